@@ -16,9 +16,28 @@ export default defineConfig({
         extends: true,
         test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', testTimeout: 20000 },
       },
+      // The same server suite again on PostgreSQL, where one is given (CI starts one).
+      ...(process.env.TEST_POSTGRES_URL
+        ? [
+            {
+              extends: true,
+              test: {
+                name: 'server-pg',
+                include: ['server/**/*.test.ts'],
+                environment: 'node',
+                testTimeout: 20000,
+                env: { SHOP_TEST_DIALECT: 'postgres' },
+              },
+            },
+          ]
+        : []),
       {
         extends: true,
-        test: { name: 'app', include: ['app/src/**/*.test.ts', 'app/art/**/*.test.ts', 'app/scripts/**/*.test.ts'], environment: 'happy-dom' },
+        test: {
+          name: 'app',
+          include: ['app/src/**/*.test.ts', 'app/art/**/*.test.ts', 'app/scripts/**/*.test.ts'],
+          environment: 'happy-dom',
+        },
       },
     ],
   },

@@ -16,11 +16,35 @@ describe('operation table', () => {
   })
 
   it.each([
-    ['query in table order, values encoded', operations.CommodityPagingQuery, { pageNum: 2, pageSize: 10 }, '', '/goods/goodsinfo/getListPage?pageSize=10&pageNum=2'],
-    ['search word with & and = stays one value', operations.searchGoods, { keyword: 'a&b=c 布' }, '', '/goods/goodsinfo/likeGoodsNameList?keyword=a%26b%3Dc%20%E5%B8%83'],
-    ['kind appended with no separator', operations.RxPharmacy, { pageNum: 1, pageSize: 10 }, 'NonDrug', '/goods/goodsinfo/queryNonDrug?pageNum=1&pageSize=10'],
+    [
+      'query in table order, values encoded',
+      operations.CommodityPagingQuery,
+      { pageNum: 2, pageSize: 10 },
+      '',
+      '/goods/goodsinfo/getListPage?pageSize=10&pageNum=2',
+    ],
+    [
+      'search word with & and = stays one value',
+      operations.searchGoods,
+      { keyword: 'a&b=c 布' },
+      '',
+      '/goods/goodsinfo/likeGoodsNameList?keyword=a%26b%3Dc%20%E5%B8%83',
+    ],
+    [
+      'kind appended with no separator',
+      operations.RxPharmacy,
+      { pageNum: 1, pageSize: 10 },
+      'NonDrug',
+      '/goods/goodsinfo/queryNonDrug?pageNum=1&pageSize=10',
+    ],
     ['no query', operations.getswiper, {}, '', '/custom/homebanner/getListForHome'],
-    ['absent value sent empty', operations.goodsList, { pageNum: 1, pageSize: 8, sortType: 0, categoryId: 7 }, '', '/goods/goodsinfo/getListPageByCategoryId?pageNum=1&pageSize=8&sortField=&sortType=0&categoryId=7'],
+    [
+      'absent value sent empty',
+      operations.goodsList,
+      { pageNum: 1, pageSize: 8, sortType: 0, categoryId: 7 },
+      '',
+      '/goods/goodsinfo/getListPageByCategoryId?pageNum=1&pageSize=8&sortField=&sortType=0&categoryId=7',
+    ],
   ])('should build the url: %s', (_case, op, values, tail, url) => {
     expect(operationUrl(op, values, tail)).toBe(url)
   })

@@ -1,0 +1,93 @@
+// The shop API server as a Fastify instance: external plugins, then the API with its domains, then the app.
+import Fastify, { type FastifyInstance } from 'fastify'
+import compress from '@fastify/compress'
+import cors from '@fastify/cors'
+import helmet from '@fastify/helmet'
+import type { Config } from './config.ts'
+import type { Db } from './db/database.ts'
+import { installErrorHandler } from './http/error-handler.ts'
+import { tokenOf } from './http/session.ts'
+import { serveApp } from './http/static-app.ts'
+import { loggerOptions } from './http/logging.ts'
+import { customerOfToken } from './sessions/repository.ts'
+import { domainRoutes } from './routes.ts'
+import type { Shop } from './shop.ts'
+import './shop.ts'
+
+export interface BuildOptions {
+  config: Config
+  db: Db
+  now?: () => number
+  /** Logging off for tests and benchmarks. */
+  logger?: boolean
+}
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { config, db } = options
+  const app = Fastify({
+    logger: options.logger === false ? false : loggerOptions(config.logLevel),
+    trustProxy: config.trustProxy,
+    bodyLimit: 1024 * 1024,
+    genReqId: () => crypto.randomUUID(),
+  })
+  const shop: Shop = { config, db, now: options.now ?? Date.now, routes: [] }
+  app.addHook('onRoute', (route) => {
+    const operation = route.config?.operation
+    if (operation) shop.routes.push({ operation, method: String(route.method), url: route.url ?? route.path })
+  })
+  app.decorate('shop', shop)
+  app.decorateRequest('customerId', null)
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...(config.publicOrigin ? [config.publicOrigin] : [])],
+        mediaSrc: ["'self'", 'blob:'],
+        connectSrc: ["'self'"],
+        frameSrc: ["'self'", ...(config.chatOrigin ? [config.chatOrigin] : [])],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        frameAncestors: ["'self'"],
+      },
+    },
+    crossOriginEmbedderPolicy: false,
+  })
+  await app.register(compress, { global: true, threshold: 1024 })
+  await app.register(cors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false })
+  installErrorHandler(app)
+
+  // An empty JSON body (a POST without body) is no body, not an error.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      const error = Object.assign(new Error('invalid JSON body'), { statusCode: 400 })
+      done(error, undefined)
+    }
+  })
+
+  app.get('/health', async () => {
+    await db.selectFrom('customers').select('id').limit(1).execute()
+    return { status: 'ok' }
+  })
+
+  await app.register(
+    async (api) => {
+      api.addHook('preHandler', async (request) => {
+        const token = tokenOf(request)
+        request.customerId = token ? await customerOfToken(db, token, shop.now()) : null
+      })
+      for (const domain of domainRoutes) await api.register(domain)
+    },
+    { prefix: '/api' },
+  )
+
+  await serveApp(app, config.appDist)
+  return app
+}

@@ -1,0 +1,90 @@
+// Settings of the shop API server, read from the environment and checked at start.
+// Every setting has a safe default for the embedded setup (SQLite file and uploads under ./data).
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+
+export interface Config {
+  host: string
+  port: number
+  /** Origin under which customers reach the shop, used for absolute picture addresses. Empty: relative. */
+  publicOrigin: string
+  dataDir: string
+  /** PostgreSQL connection URL; empty means the embedded SQLite file in `dataDir`. */
+  databaseUrl: string
+  appDist: string
+  uploadDir: string
+  uploadMaxBytes: number
+  corsOrigins: string[]
+  /** Origin of the hosted customer-service chat, allowed as a frame. */
+  chatOrigin: string
+  logLevel: string
+  trustProxy: boolean
+  sessionTtlHours: number
+}
+
+type Env = Record<string, string | undefined>
+
+export class ConfigError extends Error {}
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key]
+  return value === undefined || value.trim() === '' ? fallback : value.trim()
+}
+
+function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, key, String(fallback))
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new ConfigError(`${key} must be a whole number from ${min} to ${max}, got "${raw}"`)
+  }
+  return value
+}
+
+function flag(env: Env, key: string, fallback: boolean): boolean {
+  const raw = text(env, key, fallback ? 'true' : 'false').toLowerCase()
+  if (!['true', 'false', '1', '0'].includes(raw))
+    throw new ConfigError(`${key} must be true or false, got "${raw}"`)
+  return raw === 'true' || raw === '1'
+}
+
+function origin(env: Env, key: string, fallback: string): string {
+  const raw = text(env, key, fallback)
+  if (raw === '') return ''
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new ConfigError(`${key} must be an origin such as https://shop.example.com, got "${raw}"`)
+  }
+  if (!['http:', 'https:'].includes(url.protocol)) throw new ConfigError(`${key} must use http or https`)
+  return url.origin
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const dataDir = path.resolve(repoRoot, text(env, 'DATA_DIR', 'data'))
+  const databaseUrl = text(env, 'DATABASE_URL', '')
+  if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// URL, or empty for the embedded SQLite file')
+  }
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: integer(env, 'PORT', 3000, 0, 65535),
+    publicOrigin: origin(env, 'PUBLIC_ORIGIN', ''),
+    dataDir,
+    databaseUrl,
+    appDist: path.resolve(repoRoot, text(env, 'APP_DIST', 'app/dist')),
+    uploadDir: path.resolve(dataDir, text(env, 'UPLOAD_DIR', 'uploads')),
+    uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    corsOrigins: text(env, 'CORS_ORIGINS', '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter(Boolean)
+      .map((entry) => origin({ v: entry }, 'CORS_ORIGINS', '')),
+    chatOrigin: origin(env, 'CHAT_ORIGIN', ''),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    sessionTtlHours: integer(env, 'SESSION_TTL_HOURS', 720, 1, 24 * 365),
+  }
+}

@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { operations, operationList } from '@heyue/contract'
+import { build, type TestShop } from '../../test/build.ts'
+import { loginAs } from '../../test/customers.ts'
+import { operationPaths } from './operation-route.ts'
+
+let shop: TestShop
+beforeAll(async () => {
+  shop = await build()
+})
+afterAll(() => shop.close())
+
+describe('answers of the shop API', () => {
+  it('should answer an unknown address with a failure envelope and no stack', async () => {
+    const answer = await shop.app.inject({ method: 'GET', url: '/api/no/such/operation' })
+    expect(answer.json()).toEqual({ code: { errcode: '100404', errmessage: '请求的内容不存在' } })
+    expect(answer.body).not.toMatch(/at .*\.ts/)
+  })
+
+  it('should report its health from the database', async () => {
+    const answer = await shop.app.inject({ method: 'GET', url: '/health' })
+    expect(answer.json()).toEqual({ status: 'ok' })
+  })
+
+  it('should answer every protected operation without a valid session with the 401 form', async () => {
+    const { token } = await loginAs(shop)
+    const protectedRoutes = shop.app.shop.routes.filter((route) => operations[route.operation].session)
+    for (const route of protectedRoutes) {
+      const url = `/api${route.url.replace(/:(\w+)/g, 'x')}`
+      for (const authorization of ['', 'not-a-token', `${token}x`]) {
+        const answer = await shop.app.inject({
+          method: route.method as 'GET',
+          url,
+          headers: { authorization },
+        })
+        expect(answer.json(), `${route.operation} with "${authorization}"`).toEqual({
+          code: 401,
+          errmessage: '请先登录',
+        })
+      }
+    }
+  })
+})
+
+describe('the operation table and the routes', () => {
+  it('should register every route as the table writes it', () => {
+    for (const route of shop.app.shop.routes) {
+      const op = operations[route.operation]
+      expect(route.method).toBe(op.method.toUpperCase())
+      expect(operationPaths(route.operation).map((path) => `/api${path}`)).toContain(route.url)
+    }
+  })
+
+  it('should list the operations that the server does not answer yet', () => {
+    const answered = new Set(shop.app.shop.routes.map((route) => route.operation))
+    const missing = operationList
+      .filter((op) => !answered.has(op.name as keyof typeof operations))
+      .map((op) => op.name)
+    // Visible in the test output so the gap is known; it shrinks as the domains land.
+    console.info(`operations not answered yet (${missing.length}): ${missing.join(', ')}`)
+    expect(answered.size + missing.length).toBe(operationList.length)
+  })
+})

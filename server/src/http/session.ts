@@ -1,0 +1,29 @@
+// Who is calling: the raw session token arrives in `Authorization` with no scheme word.
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { sessionMissing } from './envelope.ts'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The logged-in customer's id, or null. Resolved before the handler of every API route. */
+    customerId: number | null
+  }
+}
+
+/** The token as sent, or an empty text: tolerates a "Bearer " prefix that other clients add. */
+export function tokenOf(request: FastifyRequest): string {
+  const header = request.headers.authorization ?? ''
+  return header.replace(/^Bearer\s+/i, '').trim()
+}
+
+/** preHandler of protected operations: answers the 401 form when no valid session came with the request. */
+export async function requireSession(request: FastifyRequest, reply: FastifyReply) {
+  if (request.customerId === null) {
+    return reply.code(401).send(sessionMissing())
+  }
+}
+
+/** The caller of a protected operation (after `requireSession`). */
+export function caller(request: FastifyRequest): number {
+  if (request.customerId === null) throw new Error('caller() used on an operation without a session')
+  return request.customerId
+}
