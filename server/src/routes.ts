@@ -1,4 +1,6 @@
 // The domains of the shop API, each a Fastify plugin that registers its operations.
 import type { FastifyPluginAsync } from 'fastify'
+import accountRoutes from './accounts/routes.ts'
+import messageRoutes from './messages/routes.ts'
 
-export const domainRoutes: FastifyPluginAsync[] = []
+export const domainRoutes: FastifyPluginAsync[] = [accountRoutes, messageRoutes]

@@ -1,4 +1,6 @@
 // The database as the server's code sees it: each domain declares its own tables beside its code.
 import type { SessionTables } from '../sessions/tables.ts'
+import type { AccountTables } from '../accounts/tables.ts'
+import type { MessageTables } from '../messages/tables.ts'
 
-export type Database = SessionTables
+export type Database = SessionTables & AccountTables & MessageTables

@@ -10,6 +10,9 @@ export const errors = {
   // distribution check: refused as a distributor / profile incomplete
   distributionRefused: { errcode: '104015', errmessage: '暂不满足申请分销商的条件' },
   profileIncomplete: { errcode: '103002', errmessage: '您的个人信息还未完善' },
+  // profile changes refused (the message names the field and the rule)
+  profileInvalid: { errcode: '105001', errmessage: '个人信息填写有误' },
+  customerMissing: { errcode: '105002', errmessage: '用户不存在，请重新登录' },
 } as const satisfies Record<string, { errcode: string; errmessage: string }>
 
 export type ErrorName = keyof typeof errors

@@ -1,0 +1,67 @@
+// The customer's messages: notices that other domains write when something happens (a coupon, an
+// unpaid order, a prescription order reviewed), paged for the message list and marked read there.
+import type { EnvelopedPage, MessageRecord } from '@heyue/contract'
+import type { Db } from '../db/database.ts'
+import { insertMessage, markMessagesRead, messageCount, messageRows } from './repository.ts'
+
+export const messageTypes = { couponNotice: 1, paymentReminder: 2, orderReview: 3 } as const
+export const messagePageSize = 13
+export const messagePageSizeCap = 50
+export const messageMaxLength = 500
+
+const chinaOffsetMs = 8 * 3600 * 1000
+
+export interface MessageEntry extends MessageRecord {
+  id: number
+  isRead: boolean
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in China time. */
+export function messageTime(epochMs: number): string {
+  return new Date(epochMs + chinaOffsetMs).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+/**
+ * Writes one message to a customer. `type` 1 is a coupon notice, 2 a payment reminder, any other
+ * value an order review notice. Answers the message's id. A faulty call is a programming error.
+ */
+export async function writeMessage(
+  db: Db,
+  customerId: number,
+  type: number,
+  text: string,
+  now: number,
+): Promise<number> {
+  const message = text.trim()
+  if (!Number.isInteger(type) || type < 0 || type > 99) throw new RangeError(`message type ${type}`)
+  if (message === '' || [...message].length > messageMaxLength) {
+    throw new RangeError(`a message must hold 1 to ${messageMaxLength} characters`)
+  }
+  return insertMessage(db, { customer_id: customerId, type, message, created_at: now })
+}
+
+export async function messagePage(
+  db: Db,
+  customerId: number,
+  pageNum: number,
+  pageSize: number,
+): Promise<EnvelopedPage<MessageEntry>> {
+  const size = Math.min(Math.max(1, pageSize), messagePageSizeCap)
+  const offset = (Math.max(1, pageNum) - 1) * size
+  const [rows, total] = await Promise.all([
+    messageRows(db, customerId, offset, size),
+    messageCount(db, customerId),
+  ])
+  const list = rows.map((row) => ({
+    id: row.id,
+    type: row.type,
+    createTime: messageTime(row.created_at),
+    message: row.message,
+    isRead: row.read_at !== null,
+  }))
+  return { list, isLastPage: offset + rows.length >= total, total }
+}
+
+export async function markRead(db: Db, customerId: number, now: number): Promise<number> {
+  return markMessagesRead(db, customerId, now)
+}
