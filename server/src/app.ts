@@ -33,7 +33,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const shop: Shop = { config, db, now: options.now ?? Date.now, routes: [] }
   app.addHook('onRoute', (route) => {
     const operation = route.config?.operation
-    if (operation) shop.routes.push({ operation, method: String(route.method), url: route.url ?? route.path })
+    // Fastify adds a HEAD route beside every GET one; the table knows only the GET.
+    if (operation && route.method !== 'HEAD')
+      shop.routes.push({ operation, method: String(route.method), url: route.url ?? route.path })
   })
   app.decorate('shop', shop)
   app.decorateRequest('customerId', null)
@@ -79,7 +81,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await app.register(
     async (api) => {
-      api.addHook('preHandler', async (request) => {
+      // Before the body is read, so that a protected operation answers the 401 form before any validation.
+      api.addHook('onRequest', async (request) => {
         const token = tokenOf(request)
         request.customerId = token ? await customerOfToken(db, token, shop.now()) : null
       })

@@ -26,7 +26,7 @@ describe('answers of the shop API', () => {
     const { token } = await loginAs(shop)
     const protectedRoutes = shop.app.shop.routes.filter((route) => operations[route.operation].session)
     for (const route of protectedRoutes) {
-      const url = `/api${route.url.replace(/:(\w+)/g, 'x')}`
+      const url = route.url.replace(/:(\w+)/g, 'x')
       for (const authorization of ['', 'not-a-token', `${token}x`]) {
         const answer = await shop.app.inject({
           method: route.method as 'GET',

@@ -33,7 +33,8 @@ export function operationRoute(app: FastifyInstance, name: OperationName, route:
       config: { operation: name },
       ...(route.schema ? { schema: route.schema } : {}),
       ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
-      ...(op.session ? { preHandler: requireSession } : {}),
+      // Route hooks run after the API's own onRequest hook, which resolves the caller.
+      ...(op.session ? { onRequest: requireSession } : {}),
       handler: route.handler,
     })
   }

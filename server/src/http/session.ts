@@ -4,7 +4,7 @@ import { sessionMissing } from './envelope.ts'
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The logged-in customer's id, or null. Resolved before the handler of every API route. */
+    /** The logged-in customer's id, or null. Resolved when every API request arrives. */
     customerId: number | null
   }
 }
@@ -15,7 +15,7 @@ export function tokenOf(request: FastifyRequest): string {
   return header.replace(/^Bearer\s+/i, '').trim()
 }
 
-/** preHandler of protected operations: answers the 401 form when no valid session came with the request. */
+/** onRequest hook of protected operations: answers the 401 form when no valid session came with the request. */
 export async function requireSession(request: FastifyRequest, reply: FastifyReply) {
   if (request.customerId === null) {
     return reply.code(401).send(sessionMissing())
