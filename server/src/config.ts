@@ -22,6 +22,27 @@ export interface Config {
   logLevel: string
   trustProxy: boolean
   sessionTtlHours: number
+  /** Key of the keyed hashes (SMS codes, client addresses); empty: generated into `dataDir/hash-key`. */
+  hashKey: string
+  /** SMS gateway address (JSON POST); empty: messages go to the outbox file `dataDir/sms-outbox.jsonl`. */
+  smsGatewayUrl: string
+  smsGatewayToken: string
+  /** Only mainland China mobile numbers (11 digits, 1[3-9]...) may log in. */
+  smsMainlandOnly: boolean
+  smsDailyPerPhone: number
+  smsDailyPerAddress: number
+  /** Wrong codes for one number, across codes, that lock the number for `loginLockMinutes`. */
+  loginLockFailures: number
+  loginLockMinutes: number
+  audioMaxBytes: number
+  /** Per client address and hour: photo and voice search uploads; per customer and hour: kept pictures. */
+  photoSearchHourlyCap: number
+  voiceSearchHourlyCap: number
+  imageUploadHourlyCap: number
+  /** PEM file of the update signing key (ECDSA P-256); empty: a development key in `dataDir`. */
+  updateSigningKeyFile: string
+  /** Folder of the published app packages, served at /packages/. */
+  packagesDir: string
 }
 
 type Env = Record<string, string | undefined>
@@ -62,6 +83,30 @@ function origin(env: Env, key: string, fallback: string): string {
   return url.origin
 }
 
+function secretKey(env: Env, key: string): string {
+  const value = text(env, key, '')
+  if (value !== '' && value.length < 32) throw new ConfigError(`${key} must be at least 32 characters long`)
+  return value
+}
+
+function httpUrl(env: Env, key: string): string {
+  const raw = text(env, key, '')
+  if (raw === '') return ''
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new ConfigError(`${key} must be an http or https address, got "${raw}"`)
+  }
+  if (!['http:', 'https:'].includes(url.protocol)) throw new ConfigError(`${key} must use http or https`)
+  return url.href
+}
+
+function optionalPath(env: Env, key: string): string {
+  const raw = text(env, key, '')
+  return raw === '' ? '' : path.resolve(repoRoot, raw)
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = path.resolve(repoRoot, text(env, 'DATA_DIR', 'data'))
   const databaseUrl = text(env, 'DATABASE_URL', '')
@@ -81,10 +126,24 @@ export function loadConfig(env: Env = process.env): Config {
       .split(',')
       .map((entry) => entry.trim())
       .filter(Boolean)
-      .map((entry) => origin({ v: entry }, 'CORS_ORIGINS', '')),
+      .map((entry) => origin({ CORS_ORIGINS: entry }, 'CORS_ORIGINS', '')),
     chatOrigin: origin(env, 'CHAT_ORIGIN', ''),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     trustProxy: flag(env, 'TRUST_PROXY', false),
     sessionTtlHours: integer(env, 'SESSION_TTL_HOURS', 720, 1, 24 * 365),
+    hashKey: secretKey(env, 'HASH_KEY'),
+    smsGatewayUrl: httpUrl(env, 'SMS_GATEWAY_URL'),
+    smsGatewayToken: text(env, 'SMS_GATEWAY_TOKEN', ''),
+    smsMainlandOnly: flag(env, 'SMS_MAINLAND_ONLY', true),
+    smsDailyPerPhone: integer(env, 'SMS_DAILY_PER_PHONE', 10, 1, 1000),
+    smsDailyPerAddress: integer(env, 'SMS_DAILY_PER_ADDRESS', 50, 1, 100000),
+    loginLockFailures: integer(env, 'LOGIN_LOCK_FAILURES', 10, 5, 1000),
+    loginLockMinutes: integer(env, 'LOGIN_LOCK_MINUTES', 60, 1, 7 * 24 * 60),
+    audioMaxBytes: integer(env, 'AUDIO_MAX_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    photoSearchHourlyCap: integer(env, 'PHOTO_SEARCH_HOURLY_CAP', 60, 1, 100000),
+    voiceSearchHourlyCap: integer(env, 'VOICE_SEARCH_HOURLY_CAP', 60, 1, 100000),
+    imageUploadHourlyCap: integer(env, 'IMAGE_UPLOAD_HOURLY_CAP', 100, 1, 100000),
+    updateSigningKeyFile: optionalPath(env, 'UPDATE_SIGNING_KEY_FILE'),
+    packagesDir: path.resolve(dataDir, text(env, 'PACKAGES_DIR', 'packages')),
   }
 }
