@@ -13,6 +13,21 @@ export const errors = {
   // profile changes refused (the message names the field and the rule)
   profileInvalid: { errcode: '105001', errmessage: '个人信息填写有误' },
   customerMissing: { errcode: '105002', errmessage: '用户不存在，请重新登录' },
+  // SMS-code login
+  phoneInvalid: { errcode: '101101', errmessage: '请输入正确的手机号码' },
+  smsTooOften: { errcode: '101102', errmessage: '验证码发送过于频繁，请稍后再试' },
+  smsDailyCap: { errcode: '101103', errmessage: '今日获取验证码次数已达上限，请明天再试' },
+  smsSendFailed: { errcode: '101104', errmessage: '短信发送失败，请稍后再试' },
+  codeWrong: { errcode: '101105', errmessage: '验证码错误' },
+  codeExpired: { errcode: '101106', errmessage: '验证码已失效，请重新获取' },
+  codeTriesUsed: { errcode: '101107', errmessage: '验证码错误次数过多，请重新获取' },
+  phoneLocked: { errcode: '101108', errmessage: '验证失败次数过多，请稍后再试' },
+  // uploads
+  fileMissing: { errcode: '101201', errmessage: '请选择要上传的文件' },
+  imageInvalid: { errcode: '101202', errmessage: '请上传JPG、PNG或WEBP格式的图片' },
+  audioInvalid: { errcode: '101203', errmessage: '不支持该录音格式' },
+  // version check
+  noNewerVersion: { errcode: '101301', errmessage: '当前已是最新版本' },
 } as const satisfies Record<string, { errcode: string; errmessage: string }>
 
 export type ErrorName = keyof typeof errors
