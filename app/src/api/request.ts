@@ -1,0 +1,59 @@
+// The request transport: every call of the shop API goes through `request`, the three file uploads
+// through `upload`. No cache, no retry: each call reads the session token afresh.
+import type { Operation } from '@heyue/contract'
+import { httpRequest, networkTimeout, uploadFile } from '@/platform/http.ts'
+import { hideLoading } from '@/platform/feedback.ts'
+import { getStorageSync } from '@/platform/storage.ts'
+
+export interface RequestDescription {
+  /** Path below the API base URL, query included. */
+  url: string
+  /** "GET" when absent; otherwise sent exactly as written ("post" stays lower case). */
+  method?: string
+  data?: unknown
+}
+
+/** The API base URL: the setting VITE_API_BASE, or the page's own origin followed by "/api". */
+export function apiBase(): string {
+  const setting = import.meta.env.VITE_API_BASE
+  if (setting) return setting.replace(/\/+$/, '')
+  return `${globalThis.location?.origin ?? ''}/api`
+}
+
+/** The saved session token as stored; the empty text when no one is logged in. */
+function sessionToken(): string {
+  const token = getStorageSync('tokensk')
+  return typeof token === 'string' ? token : String(token)
+}
+
+/**
+ * Sends one request and resolves with the answer's body parsed as JSON (as text when it is not JSON),
+ * whatever the HTTP status. Rejects, without a message, when no answer comes. Every outcome hides the
+ * loading indicator.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function request({ url, method, data }: RequestDescription): Promise<any> {
+  try {
+    const answer = await httpRequest({
+      url: apiBase() + url,
+      method: method ?? 'GET',
+      header: { Authorization: sessionToken(), 'content-type': 'application/json' },
+      data,
+      timeout: networkTimeout,
+    })
+    return answer.data
+  } finally {
+    hideLoading()
+  }
+}
+
+/**
+ * Uploads one file as a multipart form (field "file") to the operation's path and resolves with the raw
+ * answer text. Picture uploads (`uploadingImg`) carry the session token: the shop keeps pictures only for
+ * a logged-in customer. The two search uploads go without it.
+ */
+export async function upload(op: Operation, file: Blob): Promise<string> {
+  const header: Record<string, string> = op.session ? { Authorization: sessionToken() } : {}
+  const answer = await uploadFile({ url: apiBase() + op.path, file, header, timeout: networkTimeout })
+  return answer.data
+}

@@ -1,0 +1,28 @@
+// A payment service for tests: it records every request and answers as told.
+import { PaymentFailed, setPaymentService, type PaymentRequest, type PaymentService } from './payment.ts'
+
+export type PaymentOutcome = 'paid' | 'cancel' | 'fail'
+
+export interface PaymentDouble extends PaymentService {
+  requests: PaymentRequest[]
+  outcome: PaymentOutcome
+}
+
+/** Installs the double as the app's payment service and hands it back. */
+export function usePaymentDouble(
+  outcome: PaymentOutcome = 'paid',
+  providers = ['alipay', 'wxpay'],
+): PaymentDouble {
+  const double: PaymentDouble = {
+    requests: [],
+    outcome,
+    providers: async () => [...providers],
+    pay: async (request) => {
+      double.requests.push(request)
+      if (double.outcome === 'cancel') throw new PaymentFailed('cancel')
+      if (double.outcome === 'fail') throw new PaymentFailed('declined')
+    },
+  }
+  setPaymentService(double)
+  return double
+}
