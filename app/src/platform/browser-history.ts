@@ -50,6 +50,7 @@ export function installBrowserHistory(win: Window = window): () => void {
     () => {
       if (markOf(history.state) === 1) history.replaceState({ [marker]: 1 }, '', frontUrl())
     },
+    { flush: 'sync' },
   )
 
   const onPopState = (event: PopStateEvent) => {

@@ -1,0 +1,291 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import AppFrame from '@/frame/AppFrame.vue'
+import { onBackPress, onHide, onLoad, onShow, onUnload } from './lifecycle.ts'
+import {
+  navigateBack,
+  navigateTo,
+  pressBack,
+  reLaunch,
+  redirectTo,
+  resetNavigation,
+  setAppVisible,
+  setQuitHandler,
+  stack,
+  switchTab,
+} from './navigation.ts'
+
+// Every route shows a probe screen that writes its lifecycle into `log` and keeps a counter as its state.
+const log: string[] = []
+const backTaken = new Set<string>()
+let instances = 0
+
+vi.mock('@/pages.ts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/pages.ts')>()
+  return { ...real, screenLoader: (route: string) => async () => ({ default: probe(route) }) }
+})
+
+function probe(route: string) {
+  const name = route.split('/')[2]
+  return defineComponent({
+    setup() {
+      const self = `${name}#${++instances}`
+      const count = ref(0)
+      onLoad((query) => log.push(`${self} load ${JSON.stringify(query)}`))
+      onShow(() => log.push(`${self} show`))
+      onHide(() => log.push(`${self} hide`))
+      onUnload(() => log.push(`${self} unload`))
+      onBackPress(() => backTaken.has(name!))
+      return () =>
+        h('button', { class: 'probe', 'data-self': self, onClick: () => count.value++ }, String(count.value))
+    },
+  })
+}
+
+let frame: VueWrapper
+
+async function settle() {
+  await flushPromises()
+}
+
+function routes(): string[] {
+  return stack.value.map((entry) => entry.route.split('/')[2]!)
+}
+
+function front(): { self: string; count: string } {
+  const active = frame
+    .findAll('section.screen')
+    .filter((s) => (s.element as HTMLElement).style.display !== 'none')
+  expect(active).toHaveLength(1)
+  const button = active[0]!.find('.probe')
+  return { self: button.attributes('data-self')!, count: button.text() }
+}
+
+function take(): string[] {
+  return log.splice(0)
+}
+
+beforeEach(async () => {
+  resetNavigation()
+  log.length = 0
+  backTaken.clear()
+  instances = 0
+  frame = mount(AppFrame)
+  reLaunch('/pages/NewHome/index')
+  await settle()
+  take()
+})
+
+afterEach(() => frame.unmount())
+
+describe('the stack of live screens', () => {
+  it.each([
+    {
+      name: 'push opens a screen on top, hiding the one below',
+      run: () => navigateTo('/pages/rezeptfrei/index?id=12'),
+      stack: ['NewHome', 'rezeptfrei'],
+      events: ['NewHome#1 hide', 'rezeptfrei#2 load {"id":"12"}', 'rezeptfrei#2 show'],
+    },
+    {
+      name: 'replace closes the front screen and opens another in its place',
+      run: async () => {
+        navigateTo('/pages/rezeptfrei/index?id=1')
+        await settle()
+        take()
+        redirectTo('/pages/login/index')
+      },
+      stack: ['NewHome', 'login'],
+      events: ['rezeptfrei#2 unload', 'login#3 load {}', 'login#3 show'],
+    },
+    {
+      name: 'switching tab closes every screen that is no tab',
+      run: async () => {
+        navigateTo('/pages/rezeptfrei/index?id=1')
+        navigateTo('/pages/login/index')
+        await settle()
+        take()
+        switchTab('/pages/user/index')
+      },
+      stack: ['user'],
+      events: ['login#3 unload', 'rezeptfrei#2 unload', 'user#4 load {}', 'user#4 show'],
+    },
+    {
+      name: 'back by N closes N screens and shows the one below',
+      run: async () => {
+        for (const name of ['a', 'b', 'c']) navigateTo(`/pages/${name}/index`)
+        await settle()
+        take()
+        navigateBack(2)
+      },
+      stack: ['NewHome', 'a'],
+      events: ['c#4 unload', 'b#3 unload', 'a#2 show'],
+    },
+    {
+      name: 'back by more than the stack holds stops at the bottom screen',
+      run: async () => {
+        navigateTo('/pages/a/index')
+        await settle()
+        take()
+        navigateBack(5)
+      },
+      stack: ['NewHome'],
+      events: ['a#2 unload', 'NewHome#1 show'],
+    },
+    {
+      name: 'restart closes every screen, tabs included',
+      run: async () => {
+        switchTab('/pages/user/index')
+        navigateTo('/pages/a/index')
+        await settle()
+        take()
+        reLaunch('/pages/payment-success/index?orderId=9')
+      },
+      stack: ['payment-success'],
+      events: [
+        'a#3 unload',
+        'user#2 unload',
+        'NewHome#1 unload',
+        'payment-success#4 load {"orderId":"9"}',
+        'payment-success#4 show',
+      ],
+    },
+    {
+      name: 'pushing a tab route switches to the tab',
+      run: () => navigateTo('/pages/shopping/index?x=1'),
+      stack: ['shopping'],
+      events: ['NewHome#1 hide', 'shopping#2 load {}', 'shopping#2 show'],
+    },
+  ])('$name', async ({ run, stack: expected, events }) => {
+    await run()
+    await settle()
+    expect(routes()).toEqual(expected)
+    expect(take()).toEqual(events)
+    expect(front().self.split('#')[0]).toBe(expected.at(-1))
+  })
+
+  it('keeps a covered screen with its state and shows it again on return', async () => {
+    navigateTo('/pages/a/index')
+    await settle()
+    take()
+    await frame.find('section.screen:not([style*="none"]) .probe').trigger('click')
+    expect(front()).toEqual({ self: 'a#2', count: '1' })
+    navigateTo('/pages/b/index')
+    await settle()
+    navigateBack()
+    await settle()
+    expect(front()).toEqual({ self: 'a#2', count: '1' })
+    expect(take()).toEqual(['a#2 hide', 'b#3 load {}', 'b#3 show', 'b#3 unload', 'a#2 show'])
+    expect(frame.findAll('section.screen')).toHaveLength(2)
+  })
+
+  it('lets the same route stand twice as two screens', async () => {
+    navigateTo('/pages/AddressSelection/index')
+    navigateTo('/pages/newAdd/index')
+    navigateTo('/pages/AddressSelection/index?id=2')
+    await settle()
+    expect(routes()).toEqual(['NewHome', 'AddressSelection', 'newAdd', 'AddressSelection'])
+    expect(front().self).toBe('AddressSelection#4')
+    navigateBack(2)
+    await settle()
+    expect(front().self).toBe('AddressSelection#2')
+  })
+
+  it('creates a tab once and keeps it, state and all, until a restart', async () => {
+    await frame.find('.probe').trigger('click')
+    switchTab('/pages/user/index')
+    await settle()
+    navigateTo('/pages/a/index')
+    await settle()
+    switchTab('/pages/NewHome/index')
+    await settle()
+    expect(front()).toEqual({ self: 'NewHome#1', count: '1' })
+    expect(take()).toEqual([
+      'NewHome#1 hide',
+      'user#2 load {}',
+      'user#2 show',
+      'user#2 hide',
+      'a#3 load {}',
+      'a#3 show',
+      'a#3 unload',
+      'NewHome#1 show',
+    ])
+    reLaunch('/pages/a/index')
+    switchTab('/pages/NewHome/index')
+    await settle()
+    expect(front().self).not.toBe('NewHome#1')
+    expect(front().count).toBe('0')
+  })
+
+  it('switches tabs from the tab bar without recreating them', async () => {
+    await frame.find('[data-tab="/pages/user/index"]').trigger('click')
+    await settle()
+    await frame.find('[data-tab="/pages/NewHome/index"]').trigger('click')
+    await settle()
+    expect(front().self).toBe('NewHome#1')
+    expect(frame.findAll('section.screen').map((s) => s.attributes('data-route'))).toEqual([
+      '/pages/NewHome/index',
+      '/pages/user/index',
+    ])
+    expect(frame.find('.tab-bar__item--selected').attributes('data-tab')).toBe('/pages/NewHome/index')
+  })
+})
+
+describe('the back key', () => {
+  it.each([
+    '/pages/NewHome/index',
+    '/pages/classify-list/index',
+    '/pages/consult/index',
+    '/pages/shopping/index',
+    '/pages/user/index',
+    '/pages/bootPage/index',
+  ])('leaves the app on the quit point %s', async (route) => {
+    const quit = vi.fn()
+    setQuitHandler(quit)
+    reLaunch(route)
+    await settle()
+    expect(pressBack()).toBe('quit')
+    expect(quit).toHaveBeenCalledOnce()
+    expect(stack.value.map((e) => e.route)).toEqual([route])
+  })
+
+  it('goes back one screen elsewhere', async () => {
+    navigateTo('/pages/a/index')
+    navigateTo('/pages/b/index')
+    await settle()
+    expect(pressBack()).toBe('back')
+    expect(routes()).toEqual(['NewHome', 'a'])
+  })
+
+  it('is taken by a screen whose back-press handler answers true', async () => {
+    navigateTo('/pages/ChooseToPay/index')
+    await settle()
+    backTaken.add('ChooseToPay')
+    expect(pressBack()).toBe('handled')
+    expect(routes()).toEqual(['NewHome', 'ChooseToPay'])
+  })
+
+  it('on a lone screen opened by a link, goes to the home tab', async () => {
+    reLaunch('/pages/rezeptfrei/index?id=3')
+    await settle()
+    expect(pressBack()).toBe('back')
+    expect(routes()).toEqual(['NewHome'])
+  })
+})
+
+describe('the app going to the background', () => {
+  it('hides the front screen and shows it again on return', async () => {
+    setAppVisible(false)
+    setAppVisible(true)
+    expect(take()).toEqual(['NewHome#1 hide', 'NewHome#1 show'])
+  })
+
+  it('leaves a screen that opens in the background unshown until the app returns', async () => {
+    setAppVisible(false)
+    take()
+    navigateTo('/pages/a/index')
+    await settle()
+    setAppVisible(true)
+    expect(take()).toEqual(['a#2 load {}', 'a#2 show'])
+  })
+})
