@@ -1,6 +1,7 @@
 // The domains of the shop API, each a Fastify plugin that registers its operations.
 import type { FastifyPluginAsync } from 'fastify'
 import accountRoutes from './accounts/routes.ts'
+import sessionRoutes from './sessions/routes.ts'
 import messageRoutes from './messages/routes.ts'
 
-export const domainRoutes: FastifyPluginAsync[] = [accountRoutes, messageRoutes]
+export const domainRoutes: FastifyPluginAsync[] = [sessionRoutes, accountRoutes, messageRoutes]

@@ -23,4 +23,26 @@ export interface SessionsTable {
 export interface SessionTables {
   customers: CustomersTable
   sessions: SessionsTable
+  sms_codes: SmsCodesTable
+  phone_guards: PhoneGuardsTable
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>
+  phone: string
+  /** Keyed hash of number and code. */
+  code_hash: string
+  address_hash: string
+  created_at: number
+  expires_at: number
+  wrong_tries: Generated<number>
+  used_at: number | null
+}
+
+export interface PhoneGuardsTable {
+  phone: string
+  last_sent_at: number
+  failures: number
+  failures_since: number
+  locked_until: number
 }
