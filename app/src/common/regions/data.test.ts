@@ -1,0 +1,60 @@
+// The committed region data against the generator's own checks: a hand edit of a JSON file, or data
+// generated from a changed package without passing the checks, fails here.
+import { describe, expect, it } from 'vitest'
+import { regionChecks, regionFaults, type RegionData } from '../../../scripts/regions/checks.ts'
+import { cityTable, districtTable, hotCities, provinceTable } from './tables.ts'
+import { loadRegionTree } from './tree.ts'
+import type { RegionNode } from './types.ts'
+
+async function committed(): Promise<RegionData> {
+  return {
+    provinces: provinceTable,
+    cities: cityTable,
+    districts: districtTable,
+    tree: (await loadRegionTree()) as RegionNode[],
+    hotCities: [...hotCities],
+  }
+}
+
+describe('committed region data', () => {
+  it.each(regionChecks.map((check) => [check.name, check]))('should pass: %s', async (_name, check) => {
+    expect(check.run(await committed())).toEqual([])
+  })
+
+  it.each([
+    [
+      'a district moved to another code',
+      (d: RegionData) => ({ ...d, districts: { ...d.districts, 朝阳区: '110105' } }),
+    ],
+    [
+      'a district table entry too many',
+      (d: RegionData) => ({ ...d, districts: { ...d.districts, 市辖区: '620201' } }),
+    ],
+    ['a country missing', (d: RegionData) => ({ ...d, cities: withoutKey(d.cities, '也门') })],
+    ['a hot city out of order', (d: RegionData) => ({ ...d, hotCities: [...d.hotCities].reverse() })],
+    [
+      'a place name under the common reading',
+      (d: RegionData) => ({ ...d, tree: relabel(d.tree, '单县', 'D') }),
+    ],
+    [
+      'a district dropped from the tree',
+      (d: RegionData) => ({ ...d, tree: relabel(d.tree, '东城区', null) }),
+    ],
+  ])('should report %s', async (_case, spoil) => {
+    expect(regionFaults(spoil(await committed())).length).toBeGreaterThan(0)
+  })
+})
+
+function withoutKey(table: Readonly<Record<string, string>>, name: string): Record<string, string> {
+  return Object.fromEntries(Object.entries(table).filter(([key]) => key !== name))
+}
+
+/** A copy of the tree with the named nodes given another letter, or left out when the letter is null. */
+function relabel(nodes: readonly RegionNode[], name: string, latter: string | null): RegionNode[] {
+  return nodes.flatMap((node) => {
+    if (node.name === name && latter === null) return []
+    const copy: RegionNode = { ...node, latter: node.name === name && latter ? latter : node.latter }
+    if (node.children) copy.children = relabel(node.children, name, latter)
+    return [copy]
+  })
+}

@@ -1,0 +1,15 @@
+/** A name-to-code table of regions: the name as written, the six-digit administrative code as text. */
+export type RegionTable = Readonly<Record<string, string>>
+
+/** A node of the region tree: a province, a city or a district, filed under `latter`, an upper-case letter. */
+export interface RegionNode {
+  name: string
+  latter: string
+  children?: RegionNode[]
+}
+
+/** A city offered above the tree: its short name and its path of region names from the top level down. */
+export interface HotCity {
+  name: string
+  path: string[]
+}
