@@ -1,0 +1,171 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DatePicker, Picker } from 'vant'
+import { QueryUserInfo, modificationUserInfo } from '@/api/account.ts'
+import { uploadingImg } from '@/api/cart-order.ts'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback.ts'
+import { chooseImage } from '@/platform/media.ts'
+import { switchTab } from '@/platform/navigation.ts'
+import { getStorageSync, setStorageSync } from '@/platform/storage.ts'
+import ProfileScreen from './index.vue'
+import { mountScreen } from '../login/mount-screen.ts'
+
+vi.mock('@/api/account.ts', () => ({ QueryUserInfo: vi.fn(), modificationUserInfo: vi.fn() }))
+vi.mock('@/api/cart-order.ts', () => ({ uploadingImg: vi.fn() }))
+vi.mock('@/platform/media.ts', () => ({ chooseImage: vi.fn() }))
+vi.mock('@/platform/feedback.ts', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/navigation.ts', () => ({ switchTab: vi.fn() }))
+// Vant's style sheets are for the browser; node cannot load them.
+vi.mock('vant/es/popup/style', () => ({}))
+vi.mock('vant/es/picker/style', () => ({}))
+vi.mock('vant/es/date-picker/style', () => ({}))
+
+const ok = { errcode: '0', errmessage: '操作成功' }
+const info = {
+  userId: 7,
+  fullName: '小禾',
+  levelName: '普通会员',
+  actualIntegral: 0,
+  headImg: '/uploads/old.png',
+  sex: -1,
+  phone: '13900000001',
+  birthday: '1990-05-17',
+}
+
+let wrapper: VueWrapper | undefined
+
+async function open() {
+  wrapper = mountScreen(ProfileScreen, '/pages/personalCenter/index').wrapper
+  await flushPromises()
+  return wrapper
+}
+
+const value = (view: VueWrapper, test: string) =>
+  view.get<HTMLInputElement>(`[data-test=${test}]`).element.value
+
+beforeEach(() => {
+  localStorage.clear()
+  vi.useFakeTimers()
+  vi.mocked(QueryUserInfo).mockResolvedValue({ code: ok, data: info })
+})
+afterEach(() => {
+  wrapper?.unmount()
+  vi.clearAllMocks()
+  vi.useRealTimers()
+})
+
+describe('the profile rows', () => {
+  it('should fill the rows from the user information, sex -1 showing "请选择"', async () => {
+    const view = await open()
+    expect(view.get('[data-test=user-id]').text()).toBe('7')
+    expect(value(view, 'nickname')).toBe('小禾')
+    expect(value(view, 'phone')).toBe('13900000001')
+    expect(view.get('[data-test=sex]').text()).toBe('请选择')
+    expect(view.get('[data-test=birthday]').text()).toBe('1990-05-17')
+    expect(view.get('[data-test=avatar]').attributes('src')).toBe('/uploads/old.png')
+  })
+
+  it('should leave the rows as they are when the user information fails', async () => {
+    vi.mocked(QueryUserInfo).mockResolvedValue({ code: { errcode: '105002', errmessage: '用户不存在' } })
+    const view = await open()
+    expect(value(view, 'nickname')).toBe('')
+    expect(value(view, 'phone')).toBe('138****8888')
+    expect(view.get('[data-test=avatar]').attributes('src')).toBe('/static/wode/moren.png')
+  })
+
+  it.each([
+    [0, '请选择', -1],
+    [1, '男', 0],
+    [2, '女', 1],
+  ])('should turn the choice at %i into "%s", sex code %i', async (index, text, code) => {
+    vi.mocked(QueryUserInfo).mockResolvedValue({ code: ok, data: { ...info, sex: 1 } })
+    vi.mocked(modificationUserInfo).mockResolvedValue({ code: { errcode: '0', errmessage: '保存成功' } })
+    const view = await open()
+    await view.get('[data-test=sex]').trigger('click')
+    view
+      .findComponent(Picker)
+      .vm.$emit('confirm', { selectedIndexes: [index], selectedValues: [], selectedOptions: [] })
+    await flushPromises()
+    expect(view.get('[data-test=sex]').text()).toBe(text)
+    await view.get('[data-test=save]').trigger('click')
+    expect(modificationUserInfo).toHaveBeenCalledWith(expect.objectContaining({ sex: code }))
+  })
+
+  it('should take the chosen date as the birthday', async () => {
+    const view = await open()
+    await view.get('[data-test=birthday]').trigger('click')
+    view.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['1988', '03', '09'] })
+    await flushPromises()
+    expect(view.get('[data-test=birthday]').text()).toBe('1988-03-09')
+  })
+
+  it('should take the uploaded picture as the avatar, and keep the old one when the upload fails', async () => {
+    const file = new File(['x'], 'me.png', { type: 'image/png' })
+    vi.mocked(chooseImage).mockResolvedValue({ tempFiles: [file], tempFilePaths: ['blob:1'] })
+    vi.mocked(uploadingImg).mockResolvedValueOnce(JSON.stringify({ code: ok, data: '/uploads/new.png' }))
+    const view = await open()
+    await view.get('[data-test=avatar-row]').trigger('click')
+    await flushPromises()
+    expect(uploadingImg).toHaveBeenCalledWith(file)
+    expect(view.get('[data-test=avatar]').attributes('src')).toBe('/uploads/new.png')
+    vi.mocked(uploadingImg).mockResolvedValueOnce('<html>502</html>')
+    await view.get('[data-test=avatar-row]').trigger('click')
+    await flushPromises()
+    expect(view.get('[data-test=avatar]').attributes('src')).toBe('/uploads/new.png')
+  })
+})
+
+describe('saving the profile', () => {
+  it('should send the four fields and show "保存成功" 400 ms later when the shop took them', async () => {
+    vi.mocked(modificationUserInfo).mockResolvedValue({ code: { errcode: '0', errmessage: '保存成功' } })
+    const view = await open()
+    await view.get('[data-test=nickname]').setValue('禾禾')
+    await view.get('[data-test=phone]').setValue('13000000000')
+    await view.get('[data-test=save]').trigger('click')
+    await flushPromises()
+    expect(modificationUserInfo).toHaveBeenCalledWith({
+      sex: -1,
+      birthday: '1990-05-17',
+      fullName: '禾禾',
+      headImg: '/uploads/old.png',
+    })
+    expect(showLoading).toHaveBeenCalledWith({ title: '加载中...', mask: true })
+    vi.advanceTimersByTime(399)
+    expect(showToast).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(hideLoading).toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledWith({
+      title: '保存成功',
+      image: '/static/daduihao.png',
+      mask: true,
+      duration: 1000,
+    })
+  })
+
+  it('should show the shop\'s reason, never "保存成功", when the shop refused, and keep the edits', async () => {
+    vi.mocked(modificationUserInfo).mockResolvedValue({
+      code: { errcode: '105001', errmessage: '昵称不能超过20个字' },
+    })
+    const view = await open()
+    await view.get('[data-test=nickname]').setValue('禾'.repeat(21))
+    await view.get('[data-test=save]').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(400)
+    expect(showToast).toHaveBeenCalledTimes(1)
+    expect(showToast).toHaveBeenCalledWith({ title: '昵称不能超过20个字', icon: 'none' })
+    expect(value(view, 'nickname')).toBe('禾'.repeat(21))
+  })
+})
+
+it('should remove exactly recipe, cartskc and tokensk on logout and switch to the user tab', async () => {
+  for (const key of ['recipe', 'cartskc', 'tokensk', 'select', 'locationsk', 'harvest'])
+    setStorageSync(key, `${key}-value`)
+  const view = await open()
+  await view.get('[data-test=logout]').trigger('click')
+  const left = ['recipe', 'cartskc', 'tokensk', 'select', 'locationsk', 'harvest'].filter(
+    (key) => getStorageSync(key) !== '',
+  )
+  expect(left).toEqual(['select', 'locationsk', 'harvest'])
+  expect(switchTab).toHaveBeenCalledWith('/pages/user/index')
+  expect(modificationUserInfo).not.toHaveBeenCalled()
+})

@@ -1,0 +1,177 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CheckTheDistribution, CheckWithdraw, QueryUserInfo, orderQuantity } from '@/api/account.ts'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback.ts'
+import { navigateTo } from '@/platform/navigation.ts'
+import { removeStorageSync, setStorageSync } from '@/platform/storage.ts'
+import UserScreen from './index.vue'
+import { mountScreen, showAgain } from '../login/mount-screen.ts'
+
+vi.mock('@/api/account.ts', () => ({
+  QueryUserInfo: vi.fn(),
+  orderQuantity: vi.fn(),
+  CheckTheDistribution: vi.fn(),
+  CheckWithdraw: vi.fn(),
+}))
+vi.mock('@/platform/feedback.ts', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/navigation.ts', () => ({ navigateTo: vi.fn() }))
+
+const ok = { errcode: '0', errmessage: '操作成功' }
+const newCustomer = {
+  userId: 7,
+  fullName: '',
+  levelName: '普通会员',
+  actualIntegral: 0,
+  headImg: '',
+  sex: -1,
+  phone: '13900000001',
+  birthday: '',
+}
+
+let wrapper: VueWrapper | undefined
+
+async function open() {
+  const screen = mountScreen(UserScreen, '/pages/user/index')
+  wrapper = screen.wrapper
+  await flushPromises()
+  return screen
+}
+
+const entryTexts = (view: VueWrapper) => view.findAll('[data-test=entry]').map((entry) => entry.text())
+const entry = (view: VueWrapper, text: string) =>
+  view.findAll('[data-test=entry]').find((e) => e.text() === text)!
+
+beforeEach(() => {
+  localStorage.clear()
+  vi.useFakeTimers()
+  vi.mocked(QueryUserInfo).mockResolvedValue({ code: ok, data: newCustomer })
+  vi.mocked(orderQuantity).mockResolvedValue({
+    code: ok,
+    data: [{ number: 0 }, { number: 2 }, { number: 0 }, { number: 11 }],
+  })
+})
+afterEach(() => {
+  wrapper?.unmount()
+  vi.clearAllMocks()
+  vi.useRealTimers()
+})
+
+describe('the user centre header', () => {
+  it('should ask nothing while logged out and offer "登陆" / "注册" without the distribution entries', async () => {
+    const { wrapper: view } = await open()
+    expect(QueryUserInfo).not.toHaveBeenCalled()
+    expect(orderQuantity).not.toHaveBeenCalled()
+    expect(view.get('[data-test=login]').text()).toBe('登陆')
+    expect(view.get('[data-test=register]').text()).toBe('注册')
+    expect(view.get('[data-test=avatar]').attributes('src')).toBe('/static/wode/moren.png')
+    expect(entryTexts(view)).toEqual(['收货地址', '我的收藏', '我的评价', '用药人', '我的足迹', '消息提醒'])
+    await view.get('[data-test=register]').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/register/index')
+  })
+
+  it('should show "新用户", the level, the commission and the default avatar for a new customer', async () => {
+    setStorageSync('tokensk', 't-1')
+    const { wrapper: view } = await open()
+    expect(view.get('[data-test=profile]').text()).toContain('新用户')
+    expect(view.get('[data-test=profile]').text()).toContain('普通会员')
+    expect(view.get('[data-test=profile]').text()).toContain('佣金：0')
+    expect(view.get('[data-test=avatar]').attributes('src')).toBe('/static/wode/moren.png')
+    expect(entryTexts(view)).toEqual([
+      '收货地址',
+      '分销商',
+      '我的收藏',
+      '我的评价',
+      '用药人',
+      '我的足迹',
+      '提现',
+      '消息提醒',
+    ])
+  })
+
+  it('should show badges only for counts that are not 0', async () => {
+    setStorageSync('tokensk', 't-1')
+    const { wrapper: view } = await open()
+    const badges = view.findAll('[data-test=order-entry]').map((e) => e.find('[data-test=badge]'))
+    expect(badges.map((badge) => (badge.exists() ? badge.text() : null))).toEqual([
+      null,
+      '2',
+      null,
+      '11',
+      null,
+    ])
+  })
+
+  it('should say "请重新登录" for 800 ms when the session is gone, whether 401 comes as number or text', async () => {
+    setStorageSync('tokensk', 'stale')
+    for (const code of [401, '401']) {
+      vi.mocked(QueryUserInfo).mockResolvedValueOnce({ code, errmessage: '请先登录' } as never)
+      const { wrapper: view } = await open()
+      expect(showLoading).toHaveBeenLastCalledWith({ title: '请重新登录' })
+      vi.mocked(hideLoading).mockClear()
+      vi.advanceTimersByTime(800)
+      expect(hideLoading).toHaveBeenCalled()
+      expect(view.get('[data-test=profile]').text()).not.toContain('普通会员')
+      view.unmount()
+    }
+  })
+
+  it('should reload on every show, and keep the last counts after a logout', async () => {
+    setStorageSync('tokensk', 't-1')
+    const { wrapper: view, ctx } = await open()
+    vi.mocked(QueryUserInfo).mockResolvedValue({ code: ok, data: { ...newCustomer, fullName: '小禾' } })
+    await showAgain(ctx)
+    expect(QueryUserInfo).toHaveBeenCalledTimes(2)
+    expect(view.get('[data-test=profile]').text()).toContain('小禾')
+    removeStorageSync('tokensk')
+    await showAgain(ctx)
+    expect(QueryUserInfo).toHaveBeenCalledTimes(2)
+    expect(view.find('[data-test=login]').exists()).toBe(true)
+    expect(view.findAll('[data-test=badge]').map((badge) => badge.text())).toEqual(['2', '11'])
+  })
+})
+
+describe('the distribution and withdrawal checks', () => {
+  beforeEach(() => setStorageSync('tokensk', 't-1'))
+
+  it.each([
+    ['0', null, '/pages/distributor/index'],
+    ['104015', '暂不满足申请分销商的条件', null],
+    ['103002', '您的个人信息还未完善，需要完善资料后才可以申请哦', null],
+    ['100500', null, null],
+  ])('should answer the distribution check "%s"', async (errcode, toast, opens) => {
+    vi.mocked(CheckTheDistribution).mockResolvedValue({
+      code: { errcode, errmessage: '暂不满足申请分销商的条件' },
+    })
+    const { wrapper: view } = await open()
+    await entry(view, '分销商').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(399)
+    expect(navigateTo).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    if (opens) expect(navigateTo).toHaveBeenCalledWith(opens)
+    else expect(navigateTo).not.toHaveBeenCalled()
+    if (toast) expect(showToast).toHaveBeenCalledWith({ title: toast, icon: 'none', mask: true })
+    else expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('should open the withdrawal 100 ms after a passed check, and show the reason otherwise', async () => {
+    const { wrapper: view } = await open()
+    vi.mocked(CheckWithdraw).mockResolvedValueOnce({ code: { errcode: '0', errmessage: '' } })
+    await entry(view, '提现').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(100)
+    expect(navigateTo).toHaveBeenCalledWith('/pages/Withdrawal/index')
+    vi.mocked(CheckWithdraw).mockResolvedValueOnce({
+      code: { errcode: '104020', errmessage: '暂无可提现佣金' },
+    })
+    await entry(view, '提现').trigger('click')
+    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith({ title: '暂无可提现佣金', icon: 'none', mask: true })
+  })
+
+  it("should open the customer's evaluations with the user id", async () => {
+    const { wrapper: view } = await open()
+    await entry(view, '我的评价').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/MyRating/index?id=7')
+  })
+})
