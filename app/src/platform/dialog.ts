@@ -1,3 +1,3 @@
 // Vant's dialog with its styles, loaded when the first modal opens.
-import 'vant/es/dialog/style'
+import './dialog.css'
 export { showConfirmDialog } from 'vant'
