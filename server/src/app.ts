@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
+import multipart from '@fastify/multipart'
 import type { Config } from './config.ts'
 import type { Db } from './db/database.ts'
 import { installErrorHandler } from './http/error-handler.ts'
@@ -11,6 +12,8 @@ import { serveApp } from './http/static-app.ts'
 import { loggerOptions } from './http/logging.ts'
 import { customerOfToken } from './sessions/repository.ts'
 import { domainRoutes } from './routes.ts'
+import { serveUploads } from './uploads/serve.ts'
+import { createUploadStore, type UploadStore } from './uploads/store.ts'
 import type { Shop } from './shop.ts'
 import './shop.ts'
 
@@ -20,12 +23,16 @@ export interface BuildOptions {
   now?: () => number
   /** Logging off for tests and benchmarks. */
   logger?: boolean
+  /** Where log lines go (standard output by default); tests read them. */
+  logStream?: { write(line: string): void }
+  /** Another upload store (object storage); a folder under the data folder by default. */
+  uploads?: UploadStore
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config, db } = options
   const app = Fastify({
-    logger: options.logger === false ? false : loggerOptions(config.logLevel),
+    logger: options.logger === false ? false : loggerOptions(config.logLevel, options.logStream),
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
     genReqId: () => crypto.randomUUID(),
@@ -38,6 +45,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       shop.routes.push({ operation, method: String(route.method), url: route.url ?? route.path })
   })
   app.decorate('shop', shop)
+  app.decorate('uploads', options.uploads ?? createUploadStore(config))
   app.decorateRequest('customerId', null)
 
   await app.register(helmet, {
@@ -53,13 +61,22 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         frameAncestors: ["'self'"],
+        // Only a shop reached over https asks browsers to upgrade; on plain http it would break every load.
+        upgradeInsecureRequests: config.publicOrigin.startsWith('https:') ? [] : null,
       },
     },
     crossOriginEmbedderPolicy: false,
   })
   await app.register(compress, { global: true, threshold: 1024 })
   await app.register(cors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false })
+  await app.register(multipart, {
+    limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, parts: 11, fieldSize: 4096 },
+  })
   installErrorHandler(app)
+  // The request id goes back to the client, so a customer's report can be matched with the log.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-request-id', request.id)
+  })
 
   // An empty JSON body (a POST without body) is no body, not an error.
   app.removeContentTypeParser('application/json')
@@ -91,6 +108,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     { prefix: '/api' },
   )
 
+  await serveUploads(app)
   await serveApp(app, config.appDist)
   return app
 }

@@ -1,6 +1,8 @@
 // The database as the server's code sees it: each domain declares its own tables beside its code.
 import type { SessionTables } from '../sessions/tables.ts'
+import type { UploadTables } from '../uploads/tables.ts'
+import type { VersionTables } from '../versions/tables.ts'
 import type { AccountTables } from '../accounts/tables.ts'
 import type { MessageTables } from '../messages/tables.ts'
 
-export type Database = SessionTables & AccountTables & MessageTables
+export type Database = SessionTables & UploadTables & VersionTables & AccountTables & MessageTables

@@ -1,4 +1,6 @@
 // Structured logs with one id per request; no tokens, codes, phone numbers or addresses in clear.
+// Requests are logged by method, path (no query: it carries phone numbers and search words),
+// request id and status only: no headers, no client address, no bodies.
 import type { FastifyServerOptions } from 'fastify'
 
 /** The path only: query strings carry phone numbers and search words. */
@@ -6,11 +8,32 @@ function pathOf(url: string | undefined): string {
   return (url ?? '').split('?')[0] ?? ''
 }
 
-export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+/** Errors by type, message, code and stack: driver errors carry row values in other fields. */
+function errorOf(error: { name?: string; message?: string; code?: unknown; stack?: string }) {
+  return {
+    type: String(error?.name ?? 'Error'),
+    message: String(error?.message ?? ''),
+    stack: String(error?.stack ?? ''),
+    code: error?.code,
+  }
+}
+
+export function loggerOptions(
+  level: string,
+  stream?: { write(line: string): void },
+): FastifyServerOptions['logger'] {
   return {
     level,
+    ...(stream ? { stream } : {}),
     redact: {
-      paths: ['req.headers.authorization', 'req.headers.cookie', '*.token', '*.phoneCode', '*.phone'],
+      paths: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        '*.token',
+        '*.phoneCode',
+        '*.phone',
+        '*.mobile',
+      ],
       censor: '[hidden]',
     },
     serializers: {
@@ -20,6 +43,7 @@ export function loggerOptions(level: string): FastifyServerOptions['logger'] {
       res(reply: { statusCode?: number }) {
         return { statusCode: reply.statusCode }
       },
+      err: errorOf,
     },
   }
 }

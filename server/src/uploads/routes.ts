@@ -1,0 +1,17 @@
+// `uploadingImg`: a customer keeps a picture (evaluation, prescription, after-sale proof, head picture).
+import type { FastifyInstance } from 'fastify'
+import { ok } from '../http/envelope.ts'
+import { operationRoute } from '../http/operation-route.ts'
+import { caller } from '../http/session.ts'
+import { clientCap, receiveImage } from './receive.ts'
+
+export default async function uploadRoutes(app: FastifyInstance) {
+  operationRoute(app, 'uploadingImg', {
+    handler: async (request) => {
+      await clientCap(request, 'imageUpload', `customer:${caller(request)}`)
+      const image = await receiveImage(request)
+      const stored = await app.uploads.put(image.bytes, image.extension)
+      return ok(stored.url, '上传成功')
+    },
+  })
+}

@@ -1,0 +1,23 @@
+// Kept pictures at /uploads/<name>: never sniffed, cached for good (a name never changes content).
+import type { FastifyInstance } from 'fastify'
+import { failure } from '../http/envelope.ts'
+import { errors } from '../http/errors.ts'
+import { isUploadName, uploadTypes } from './store.ts'
+
+export async function serveUploads(app: FastifyInstance): Promise<void> {
+  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+    const { name } = request.params
+    const bytes = isUploadName(name) ? await app.uploads.read(name) : null
+    if (!bytes) return reply.code(404).send(failure(errors.notFound.errcode, errors.notFound.errmessage))
+    return (
+      reply
+        .header('content-type', uploadTypes[name.split('.')[1]!])
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('content-security-policy', "default-src 'none'")
+        // the app may run under another origin (CORS_ORIGINS) and still shows the pictures
+        .header('cross-origin-resource-policy', 'cross-origin')
+        .send(bytes)
+    )
+  })
+}

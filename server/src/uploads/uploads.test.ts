@@ -1,0 +1,221 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import sharp from 'sharp'
+import type { FastifyRequest } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { operations } from '@heyue/contract'
+import { build, type TestShop } from '../../test/build.ts'
+import { loginAs } from '../../test/customers.ts'
+import { audioContainerOf, clientCap } from './receive.ts'
+
+const url = `/api${operations.uploadingImg.path}`
+
+function multipart(bytes: Buffer, filename: string, type: string, field = 'file') {
+  const boundary = '----heyue-test-boundary'
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`
+  return {
+    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}
+
+async function picture(format: 'png' | 'jpeg', size = 16) {
+  const image = sharp({
+    create: { width: size, height: size / 2, channels: 3, background: '#3a7' },
+  }).withExif({
+    IFD0: { ImageDescription: 'home-address-secret', Copyright: 'camera-owner-secret' },
+  })
+  return (format === 'png' ? image.png() : image.jpeg()).toBuffer()
+}
+
+let shop: TestShop
+let headers: { authorization: string }
+beforeAll(async () => {
+  shop = await build({ UPLOAD_MAX_BYTES: '20000' })
+  headers = (await loginAs(shop)).headers
+})
+afterAll(() => shop.close())
+
+async function upload(bytes: Buffer, filename: string, type: string, field?: string, auth = headers) {
+  const body = multipart(bytes, filename, type, field)
+  const answer = await shop.app.inject({
+    method: 'POST',
+    url,
+    payload: body.payload,
+    headers: { ...body.headers, ...auth },
+  })
+  return { status: answer.statusCode, body: JSON.parse(answer.body) }
+}
+
+const storedFiles = () => (fs.existsSync(shop.config.uploadDir) ? fs.readdirSync(shop.config.uploadDir) : [])
+
+describe('keeping a picture (uploadingImg)', () => {
+  it('should keep a picture under a random name, re-encoded without its metadata, and serve it back', async () => {
+    const original = await picture('jpeg')
+    expect(original.includes('home-address-secret')).toBe(true)
+    const { body } = await upload(original, 'IMG_0001.jpg', 'image/jpeg')
+    expect(body).toEqual({
+      code: { errcode: '0', errmessage: '上传成功' },
+      data: expect.stringMatching(/^\/uploads\/[0-9a-f]{32}\.jpg$/),
+    })
+    const served = await shop.app.inject({ method: 'GET', url: body.data })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers).toMatchObject({
+      'content-type': 'image/jpeg',
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'public, max-age=31536000, immutable',
+    })
+    expect(served.rawPayload.includes('home-address-secret')).toBe(false)
+    const meta = await sharp(served.rawPayload).metadata()
+    expect(meta).toMatchObject({ format: 'jpeg', width: 16, height: 8 })
+    expect(meta.exif).toBeUndefined()
+  })
+
+  it.each([
+    [
+      'a text file named .png',
+      Buffer.from('just some words, not a picture\n'.repeat(10)),
+      'notes.png',
+      'image/png',
+    ],
+    [
+      'an SVG with a script',
+      Buffer.from(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><script>alert(1)</script></svg>',
+      ),
+      'x.png',
+      'image/png',
+    ],
+    ['an HTML page', Buffer.from('<!doctype html><script>alert(1)</script>'), 'a.jpg', 'image/jpeg'],
+    ['an empty file', Buffer.alloc(0), 'empty.png', 'image/png'],
+  ])('should refuse %s and keep nothing', async (_case, bytes, filename, type) => {
+    const before = storedFiles().length
+    const { body } = await upload(bytes, filename, type)
+    expect(body.code.errcode).toMatch(/^1012\d\d$/)
+    expect(body.data).toBeUndefined()
+    expect(storedFiles()).toHaveLength(before)
+  })
+
+  it('should refuse a file over the size limit', async () => {
+    const noise = await sharp(
+      Buffer.from(Array.from({ length: 128 * 128 * 3 }, (_, i) => (i * 7919) % 251)),
+      {
+        raw: { width: 128, height: 128, channels: 3 },
+      },
+    )
+      .png({ compressionLevel: 0 })
+      .toBuffer()
+    expect(noise.length).toBeGreaterThan(20000)
+    const before = storedFiles().length
+    const { status, body } = await upload(noise, 'big.png', 'image/png')
+    expect(status).toBe(413)
+    expect(body).toEqual({ code: { errcode: '100413', errmessage: '上传的文件过大' } })
+    expect(storedFiles()).toHaveLength(before)
+  })
+
+  it('should ignore the sent file name, "../" included', async () => {
+    const { body } = await upload(await picture('png'), '../../../hash-key.png', 'image/png')
+    expect(body.data).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
+    expect(fs.readdirSync(shop.config.dataDir).filter((name) => name.endsWith('.png'))).toEqual([])
+  })
+
+  it.each([
+    '/uploads/..%2Fhash-key',
+    '/uploads/%2e%2e%2fshop.sqlite',
+    '/uploads/../hash-key',
+    '/uploads/hash-key',
+  ])('should serve nothing outside the store for %s', async (address) => {
+    expect(fs.existsSync(path.join(shop.config.dataDir, 'hash-key'))).toBe(true)
+    const answer = await shop.app.inject({ method: 'GET', url: address })
+    expect(answer.statusCode).toBe(404)
+    expect(answer.json().code.errcode).toBe('100404')
+  })
+
+  it('should answer the 401 form without a session and keep nothing', async () => {
+    const before = storedFiles().length
+    const { status, body } = await upload(await picture('png'), 'a.png', 'image/png', 'file', {
+      authorization: '',
+    })
+    expect(status).toBe(401)
+    expect(body).toEqual({ code: 401, errmessage: '请先登录' })
+    expect(storedFiles()).toHaveLength(before)
+  })
+
+  it('should want the picture in the field "file"', async () => {
+    const { body } = await upload(await picture('png'), 'a.png', 'image/png', 'picture')
+    expect(body).toEqual({ code: { errcode: '101201', errmessage: '请选择要上传的文件' } })
+    const plain = await shop.app.inject({ method: 'POST', url, payload: { file: 'x' }, headers })
+    expect(plain.json().code.errcode).toBe('101201')
+  })
+
+  it('should cap the pictures a customer keeps per hour', async () => {
+    const other = await build({ IMAGE_UPLOAD_HOURLY_CAP: '2' })
+    try {
+      const { headers: auth } = await loginAs(other)
+      const send = async () => {
+        const body = multipart(await picture('png'), 'a.png', 'image/png')
+        const answer = await other.app.inject({
+          method: 'POST',
+          url,
+          payload: body.payload,
+          headers: { ...body.headers, ...auth },
+        })
+        return answer.json().code.errcode
+      }
+      expect([await send(), await send(), await send()]).toEqual(['0', '0', '100429'])
+      other.clock.advance(3600 * 1000)
+      expect(await send()).toBe('0')
+    } finally {
+      await other.close()
+    }
+  })
+})
+
+describe('caps per client address', () => {
+  it('should count per address and per hour, refusing past the cap', async () => {
+    const capped = await build({ PHOTO_SEARCH_HOURLY_CAP: '2' })
+    try {
+      const from = (ip: string) => ({ ip, server: capped.app }) as unknown as FastifyRequest
+      await clientCap(from('198.51.100.9'), 'photoSearch')
+      await clientCap(from('198.51.100.9'), 'photoSearch')
+      await expect(clientCap(from('198.51.100.9'), 'photoSearch')).rejects.toMatchObject({
+        errcode: '100429',
+      })
+      await clientCap(from('198.51.100.10'), 'photoSearch')
+      await clientCap(from('198.51.100.9'), 'voiceSearch')
+      capped.clock.advance(3600 * 1000)
+      await clientCap(from('198.51.100.9'), 'photoSearch')
+      // the table keeps hashed addresses only, and drops the windows that are over
+      const rows = await capped.db.selectFrom('client_caps').select('bucket').execute()
+      expect(rows.map((row) => row.bucket).join()).not.toContain('198.51.100')
+      expect(rows).toHaveLength(1)
+    } finally {
+      await capped.close()
+    }
+  })
+})
+
+describe('recognising a recording by its first bytes', () => {
+  const padded = (head: number[] | string) =>
+    Buffer.concat([
+      typeof head === 'string' ? Buffer.from(head, 'latin1') : Buffer.from(head),
+      Buffer.alloc(32),
+    ])
+  it.each([
+    [[0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81], 'webm'],
+    ['OggS\u0000\u0002', 'ogg'],
+    ['RIFF\u0024\u0000\u0000\u0000WAVEfmt ', 'wav'],
+    ['\u0000\u0000\u0000\u0018ftypM4A ', 'mp4'],
+    ['ID3\u0004\u0000', 'mp3'],
+    [[0xff, 0xfb, 0x90, 0x64], 'mp3'],
+    ['RIFF\u0024\u0000\u0000\u0000AVI LIST', null],
+    ['<html><body>', null],
+    ['#!AMR\n', null],
+  ])('should take %j as %s', (head, container) => {
+    expect(audioContainerOf(padded(head as number[] | string))).toBe(container)
+  })
+
+  it('should refuse a file too short to hold a header', () => {
+    expect(audioContainerOf(Buffer.from('OggS'))).toBeNull()
+  })
+})
