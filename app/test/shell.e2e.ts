@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, serveApp, type Served } from './harness.ts'
+
+let served: Served
+let browser: Browser
+let page: Page
+
+const home = '/pages/NewHome/index'
+const front = (p: Page) => p.locator('section.screen:visible')
+
+beforeAll(async () => {
+  served = await serveApp()
+  browser = await launchBrowser()
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  page = await context.newPage()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await served?.close()
+})
+
+describe('the app shell in Chromium', () => {
+  it('shows the start-up picture, then reaches the home tab after about four seconds', async () => {
+    await page.goto(served.url + '/')
+    const started = Date.now()
+    const picture = page.locator('img.boot')
+    await picture.waitFor({ state: 'visible' })
+    expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    expect(await picture.boundingBox()).toMatchObject({ width: 390, height: 844 })
+    await page.waitForFunction((route) => location.hash === `#${route}`, home, { timeout: 8000 })
+    expect(Date.now() - started).toBeGreaterThanOrEqual(3500)
+    await expect.poll(() => front(page).getAttribute('data-route')).toBe(home)
+    expect(await page.locator('img.boot').count()).toBe(0)
+  })
+
+  it('switches tabs from the tab bar without recreating them', async () => {
+    await front(page).evaluate((el) => ((el as HTMLElement & { mark?: string }).mark = 'kept'))
+    await page.locator('[data-tab="/pages/user/index"]').click()
+    await expect.poll(() => front(page).getAttribute('data-route')).toBe('/pages/user/index')
+    expect(new URL(page.url()).hash).toBe('#/pages/user/index')
+    await page.locator(`[data-tab="${home}"]`).click()
+    await expect.poll(() => front(page).getAttribute('data-route')).toBe(home)
+    expect(await front(page).evaluate((el) => (el as HTMLElement & { mark?: string }).mark)).toBe('kept')
+    expect(await page.locator(`section[data-route="${home}"]`).count()).toBe(1)
+  })
+
+  it('runs the back-key path for the browser back button on a pushed screen', async () => {
+    await page.evaluate(() => (location.hash = '#/pages/login/index?from=e2e'))
+    await expect.poll(() => front(page).getAttribute('data-route')).toBe('/pages/login/index')
+    await page.goBack()
+    await expect.poll(() => front(page).getAttribute('data-route')).toBe(home)
+    expect(await page.locator('section[data-route="/pages/login/index"]').count()).toBe(0)
+    await expect.poll(() => new URL(page.url()).hash).toBe(`#${home}`)
+    expect(await front(page).evaluate((el) => (el as HTMLElement & { mark?: string }).mark)).toBe('kept')
+  })
+
+  it('reopens the screen the address names after a reload', async () => {
+    await page.evaluate(() => (location.hash = '#/pages/login/index?from=link'))
+    await expect.poll(() => front(page).getAttribute('data-route')).toBe('/pages/login/index')
+    await page.reload()
+    await expect.poll(() => front(page).getAttribute('data-route')).toBe('/pages/login/index')
+    expect(new URL(page.url()).hash).toBe('#/pages/login/index?from=link')
+    expect(await page.locator('img.boot').count()).toBe(0)
+  })
+
+  it('leaves the app with the back button on a quit point', async () => {
+    await page.locator('.top-bar__back').click()
+    await expect.poll(() => front(page).getAttribute('data-route')).toBe(home)
+    await page.goBack()
+    await expect.poll(() => page.url()).not.toContain(served.url)
+  })
+})
