@@ -9,6 +9,9 @@ let shop: TestShop
 
 beforeAll(async () => {
   shop = await build({ PUBLIC_ORIGIN: origin })
+  // A file in the upload folder under a name that the store never gives out.
+  fs.mkdirSync(shop.config.uploadDir, { recursive: true })
+  fs.writeFileSync(path.join(shop.config.uploadDir, 'notes.png'), 'not a picture of the store')
 })
 afterAll(() => shop.close())
 
@@ -34,9 +37,8 @@ async function change(who: Caller, body: unknown) {
 }
 
 /** A picture in the shop's own upload store. */
-function storedPicture(name: string): string {
-  fs.mkdirSync(shop.config.uploadDir, { recursive: true })
-  fs.writeFileSync(path.join(shop.config.uploadDir, name), 'picture bytes')
+async function storedPicture(): Promise<string> {
+  const { name } = await shop.app.uploads.put(Buffer.from('picture bytes'), 'png')
   return `/uploads/${name}`
 }
 
@@ -82,7 +84,7 @@ describe('the customer profile', () => {
     const ann = await loginAs(shop)
     const bob = await loginAs(shop)
     const before = (await profile(bob)).data
-    const picture = storedPicture('avatar-1.png')
+    const picture = await storedPicture()
     const answer = await change(ann, {
       sex: 1,
       birthday: '1990-05-17',
@@ -124,7 +126,7 @@ describe('the customer profile', () => {
 
   it('should take back the current picture and a picture of the upload store in either form', async () => {
     const who = await loginAs(shop)
-    const picture = storedPicture('avatar-2.jpg')
+    const picture = await storedPicture()
     await change(who, { headImg: `${origin}${picture}` })
     const stored = await shop.db
       .selectFrom('customers')
@@ -155,7 +157,16 @@ describe('the customer profile', () => {
       '头像必须是在本店上传的图片',
     ],
     ['a path out of the store', { headImg: '/uploads/../shop.sqlite' }, '头像必须是在本店上传的图片'],
-    ['a picture not in the store', { headImg: '/uploads/never-uploaded.png' }, '头像必须是在本店上传的图片'],
+    [
+      'a file of the folder that the store did not name',
+      { headImg: '/uploads/notes.png' },
+      '头像必须是在本店上传的图片',
+    ],
+    [
+      'a picture not in the store',
+      { headImg: `/uploads/${'0'.repeat(32)}.png` },
+      '头像必须是在本店上传的图片',
+    ],
   ])('should refuse %s with a clear message and change nothing', async (_case, body, message) => {
     const who = await loginAs(shop)
     await change(who, { fullName: '原名', sex: 0 })

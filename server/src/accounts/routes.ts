@@ -1,10 +1,9 @@
 // The customer's own profile: `QueryUserInfo` and `modificationUserInfo`.
-import fs from 'node:fs/promises'
-import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope.ts'
 import { operationRoute } from '../http/operation-route.ts'
 import { caller } from '../http/session.ts'
+import { isUploadName } from '../uploads/store.ts'
 import { ProfileChange } from './schema.ts'
 import { changeProfile, userInformation, type PictureStore } from './service.ts'
 
@@ -12,10 +11,7 @@ export default async function accountRoutes(app: FastifyInstance) {
   const { config, db } = app.shop
   const pictures: PictureStore = {
     publicOrigin: config.publicOrigin,
-    async exists(name) {
-      const stat = await fs.stat(path.join(config.uploadDir, name)).catch(() => null)
-      return stat?.isFile() ?? false
-    },
+    exists: async (name) => isUploadName(name) && (await app.uploads.read(name)) !== null,
   }
 
   operationRoute(app, 'QueryUserInfo', {
