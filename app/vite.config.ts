@@ -12,6 +12,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // dist/.vite/manifest.json: what each chunk imports, read by scripts/size.ts.
+    manifest: true,
     target: 'es2020',
     chunkSizeWarningLimit: 300,
   },
