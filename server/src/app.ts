@@ -13,6 +13,7 @@ import { loggerOptions } from './http/logging.ts'
 import { customerOfToken } from './sessions/repository.ts'
 import { domainRoutes } from './routes.ts'
 import { serveUploads } from './uploads/serve.ts'
+import { servePackages } from './versions/serve.ts'
 import { createUploadStore, type UploadStore } from './uploads/store.ts'
 import type { Shop } from './shop.ts'
 import './shop.ts'
@@ -109,6 +110,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   )
 
   await serveUploads(app)
+  await servePackages(app)
   await serveApp(app, config.appDist)
   return app
 }

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import accountRoutes from './accounts/routes.ts'
 import sessionRoutes from './sessions/routes.ts'
 import uploadRoutes from './uploads/routes.ts'
+import versionRoutes from './versions/routes.ts'
 import messageRoutes from './messages/routes.ts'
 
-export const domainRoutes: FastifyPluginAsync[] = [sessionRoutes, uploadRoutes, accountRoutes, messageRoutes]
+export const domainRoutes: FastifyPluginAsync[] = [sessionRoutes, uploadRoutes, versionRoutes, accountRoutes, messageRoutes]

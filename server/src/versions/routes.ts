@@ -1,0 +1,29 @@
+// `QueryVersion`: "0" with the version record only when a newer version exists for the platform.
+import type { FastifyInstance } from 'fastify'
+import { failure, ok } from '../http/envelope.ts'
+import { errors } from '../http/errors.ts'
+import { operationRoute } from '../http/operation-route.ts'
+import { parseVersion } from './compare.ts'
+import { VersionQuery } from './schema.ts'
+import { newerVersion } from './service.ts'
+import { signingKeyOf } from './signing-key.ts'
+
+export default async function versionRoutes(app: FastifyInstance) {
+  const { config, db } = app.shop
+  // The development key and the public key file exist from the first start on.
+  const key = signingKeyOf(config)
+  if (key.development) app.log.info('app packages are signed with the development key in the data folder')
+
+  operationRoute(app, 'QueryVersion', {
+    schema: { querystring: VersionQuery },
+    handler: async (request) => {
+      const { version = '', platform = '' } = request.query as VersionQuery
+      const running = parseVersion(version)
+      if (!running) return failure(errors.invalidInput.errcode, errors.invalidInput.errmessage)
+      const newer = await newerVersion(db, platform.trim().toLowerCase(), running)
+      return newer
+        ? ok(newer, '发现新版本')
+        : failure(errors.noNewerVersion.errcode, errors.noNewerVersion.errmessage)
+    },
+  })
+}
