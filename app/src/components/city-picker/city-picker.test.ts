@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { loadRegionTree } from '@/common/regions/tree.ts'
 import type { RegionNode } from '@/common/regions/types.ts'
 import CityPicker from './CityPicker.vue'
-import { endsPick, groupByLatter, searchIndex, searchRegions } from './regions.ts'
+import { endsPick, groupByLatter, searchIndex, searchRegions, type PickDepth } from './regions.ts'
 
 let wrapper: VueWrapper | undefined
 // The first load of the tree's chunk takes longer than a turn of the event loop.
@@ -172,7 +172,9 @@ describe('region levels', () => {
   const province: RegionNode = { name: '广东省', latter: 'G', children: [city] }
   const municipality: RegionNode = { name: '北京市', latter: 'B', children: [leaf('东城区', 'D')] }
 
-  it.each([
+  const empty: RegionNode = { name: '台湾省', latter: 'T', children: [] }
+
+  it.each<[RegionNode, PickDepth, boolean]>([
     [province, 'city', false],
     [city, 'city', true],
     [municipality, 'city', true],
@@ -180,8 +182,8 @@ describe('region levels', () => {
     [city, 'district', false],
     [municipality, 'district', false],
     [leaf('南山区', 'N'), 'district', true],
-    [{ name: '台湾省', latter: 'T', children: [] }, 'district', true],
-  ] as const)('should end a pick at %o at depth %s: %s', (node, depth, ends) => {
+    [empty, 'district', true],
+  ])('should end a pick at %o at depth %s: %s', (node, depth, ends) => {
     expect(endsPick(node, depth)).toBe(ends)
   })
 
