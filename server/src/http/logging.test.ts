@@ -1,0 +1,59 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { operations, operationUrl } from '@heyue/contract'
+import { buildApp } from '../app.ts'
+import { loadConfig } from '../config.ts'
+import { createDatabase, type Db } from '../db/database.ts'
+import { migrate } from '../db/migrate.ts'
+import { latestMessage, outboxFile } from '../sms/outbox.ts'
+
+// The log as an operator sees it, after a customer asked for a code, logged in and used the session.
+const lines: string[] = []
+let app: FastifyInstance
+let db: Db
+let dataDir: string
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyue-log-'))
+  const config = loadConfig({ DATA_DIR: dataDir, APP_DIST: path.join(dataDir, 'none'), LOG_LEVEL: 'trace' })
+  db = createDatabase(config)
+  await migrate(db)
+  app = await buildApp({ config, db, logStream: { write: (line) => lines.push(line) } })
+  await app.ready()
+})
+afterAll(async () => {
+  await app.close()
+  await db.destroy()
+  fs.rmSync(dataDir, { recursive: true, force: true })
+})
+
+describe('the log', () => {
+  it('should hold no phone number, code or token, and give every request an id', async () => {
+    const phone = '13612345678'
+    const asked = await app.inject({
+      method: 'GET',
+      url: `/api${operationUrl(operations.register, { mobile: phone })}`,
+      remoteAddress: '203.0.113.77',
+    })
+    const code = /(\d{6})，/.exec(latestMessage(outboxFile(app.shop.config), phone)!.text)![1]!
+    const login = (phoneCode: string) =>
+      app.inject({ method: 'POST', url: `/api${operations.login.path}`, payload: { phone, phoneCode } })
+    await login(code === '000000' ? '111111' : '000000')
+    const token = (await login(code)).json().data.token as string
+    await app.inject({
+      method: 'GET',
+      url: `/api${operations.QueryUserInfo.path}`,
+      headers: { authorization: token },
+    })
+
+    const log = lines.join('')
+    expect(lines.length).toBeGreaterThan(6)
+    for (const secret of [phone, code, token, '203.0.113.77']) expect(log).not.toContain(secret)
+    const first = lines.map((line) => JSON.parse(line)).find((entry) => entry.msg === 'incoming request')
+    expect(first.reqId).toBe(asked.headers['x-request-id'])
+    expect(first.req).toEqual({ method: 'GET', path: `/api${operations.register.path}`, id: first.reqId })
+  })
+})
