@@ -174,16 +174,16 @@ describe('region levels', () => {
 
   const empty: RegionNode = { name: '台湾省', latter: 'T', children: [] }
 
-  it.each<[RegionNode, PickDepth, boolean]>([
-    [province, 'city', false],
-    [city, 'city', true],
-    [municipality, 'city', true],
-    [province, 'district', false],
-    [city, 'district', false],
-    [municipality, 'district', false],
-    [leaf('南山区', 'N'), 'district', true],
-    [empty, 'district', true],
-  ])('should end a pick at %o at depth %s: %s', (node, depth, ends) => {
+  it.each<[string, PickDepth, boolean, RegionNode]>([
+    ['a province', 'city', false, province],
+    ['a city', 'city', true, city],
+    ['a municipality', 'city', true, municipality],
+    ['a province', 'district', false, province],
+    ['a city', 'district', false, city],
+    ['a municipality', 'district', false, municipality],
+    ['a district', 'district', true, leaf('南山区', 'N')],
+    ['a region without children', 'district', true, empty],
+  ])('should decide for %s at depth %s that the pick ends: %s', (_kind, depth, ends, node) => {
     expect(endsPick(node, depth)).toBe(ends)
   })
 
