@@ -3,7 +3,7 @@
 import type { Draw, Drawers } from './draw.ts'
 import { outline as g, place } from './glyphs.ts'
 import { pack, type PackKind, type Pattern } from './packs.ts'
-import { circle, darken, lighten, linearGradient, palette as c, rect, stroke, svg } from './svg.ts'
+import { circle, darken, lighten, linearGradient, palette as c, path, rect, stroke, svg } from './svg.ts'
 
 const gradient = (id: string, from: string, to: string) =>
   `<defs>${linearGradient(id, from, to, false)}</defs>`
@@ -65,24 +65,30 @@ const band =
     )
   }
 
+// A coupon card: a coloured stub on the left, where the amount is written, and a white body.
 const coupon =
-  (left: string, leftTo: string, glyph: string, expired = false): Draw =>
+  (left: string, leftTo: string, expired = false): Draw =>
   (w, h) => {
     const cut = w * 0.3
+    const r = 14
     return svg(
       w,
       h,
       gradient('q', left, leftTo) +
-        rect(0, 0, w, h, 14, expired ? '#F7F8F9' : c.white) +
-        rect(0, 0, cut, h, 14, 'url(#q)') +
-        rect(cut - 20, 0, 20, h, 0, 'url(#q)') +
-        stroke(`M${cut + 2} 22V${h - 22}`, expired ? '#D5DBE0' : '#F3C6C0', 3, {
+        rect(1, 1, w - 2, h - 2, r, expired ? '#F7F8F9' : c.white, {
+          stroke: expired ? '#E1E5E8' : '#F6DAD4',
+          'stroke-width': 2,
+        }) +
+        path(`M${r} 0H${cut}V${h}H${r}A${r} ${r} 0 0 1 0 ${h - r}V${r}A${r} ${r} 0 0 1 ${r} 0Z`, {
+          fill: 'url(#q)',
+        }) +
+        circle(cut * 0.15, h * 0.95, h * 0.42, c.white, { opacity: 0.1 }) +
+        circle(cut * 0.9, h * 0.05, h * 0.26, c.white, { opacity: 0.1 }) +
+        stroke(`M${cut + 12} 26V${h - 26}`, expired ? '#D5DBE0' : '#F3C6C0', 3, {
           'stroke-dasharray': '8 8',
         }) +
         circle(cut, 0, 16, '#F1F3F5') +
-        circle(cut, h, 16, '#F1F3F5') +
-        circle(cut * 0.5, h * 0.5, h * 0.28, c.white, { opacity: 0.18 }) +
-        place(glyph, cut * 0.5 - h * 0.17, h * 0.33, h * 0.34),
+        circle(cut, h, 16, '#F1F3F5'),
     )
   }
 
@@ -97,8 +103,8 @@ const claim =
       h,
       gradient('m', from, to) +
         rect(0, 0, w, h, 16, 'url(#m)') +
-        circle(w * 0.12, h * 0.5, h * 0.5, c.white, { opacity: 0.12 }) +
-        place(g.ticket!(ink), w * 0.05, h * 0.28, h * 0.44) +
+        circle(w * 0.06, h * 0.9, h * 0.5, c.white, { opacity: 0.12 }) +
+        circle(w * 0.5, 0, h * 0.3, c.white, { opacity: 0.08 }) +
         stroke(`M${w * 0.72} 20V${h - 20}`, ink, 3, { 'stroke-dasharray': '8 8', opacity: 0.7 }) +
         (claimed
           ? `<g transform="rotate(-16 ${w * 0.86} ${h * 0.5})">` +
@@ -206,8 +212,8 @@ export const banners: Drawers = {
     [it('bottle', c.white, c.green, 'stripes'), it('carton', '#F6D36B', c.green, 'grid')],
     g.shieldCross!(c.green),
   ),
-  'static/youhuiquan/myquan.png': coupon('#FF7A5C', '#F5473B', g.ticket!(c.white)),
-  'static/youhuiquan/guoqi.png': coupon('#C9CFD4', '#AEB6BC', g.ticket!(c.white), true),
+  'static/youhuiquan/myquan.png': coupon('#FF7A5C', '#F5473B'),
+  'static/youhuiquan/guoqi.png': coupon('#C9CFD4', '#AEB6BC', true),
   'static/lingquanzhongxin/meiling.png': claim(false),
   'static/lingquanzhongxin/lingle.png': claim(true),
 }
