@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import { Swipe } from 'vant'
+import { navigateTo } from '@/platform/navigation.ts'
+import { useStore } from '@/store/index.ts'
+import Swipers from './index.vue'
+
+vi.mock('vant/es/swipe/style', () => ({}))
+vi.mock('vant/es/swipe-item/style', () => ({}))
+vi.mock('@/platform/navigation.ts', () => ({ navigateTo: vi.fn() }))
+
+const banners = (count: number) =>
+  Array.from({ length: count }, (_, at) => ({ id: at + 1, imgUrl: `/uploads/banner${at + 1}.png` }))
+
+let wrapper: VueWrapper | undefined
+
+function open(count: number) {
+  const pinia = createPinia()
+  wrapper = mount(Swipers, { props: { swiperImg: banners(count) }, global: { plugins: [pinia] } })
+  return wrapper
+}
+
+const marked = (view: VueWrapper) =>
+  view.findAll('[data-test=dot]').map((dot) => dot.classes().includes('swipers__dot--on'))
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.clearAllMocks()
+  vi.useRealTimers()
+})
+
+describe('the banner carousel', () => {
+  it('should show no slide and no dot for an empty banner list', () => {
+    const view = open(0)
+    expect(view.find('[data-test=slide]').exists()).toBe(false)
+    expect(view.find('[data-test=dot]').exists()).toBe(false)
+  })
+
+  it('should keep showing a lone banner with one marked dot', async () => {
+    const view = open(1)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(view.findAll('[data-test=slide]')).toHaveLength(1)
+    expect(marked(view)).toEqual([true])
+  })
+
+  it('should turn every 3000 ms with a 1000 ms transition, the marked dot following and wrapping around', async () => {
+    const view = open(3)
+    const swipe = view.getComponent(Swipe)
+    expect(swipe.props('autoplay')).toBe(3000)
+    expect(swipe.props('duration')).toBe(1000)
+    expect(swipe.props('loop')).toBe(true)
+    expect(view.findAll('[data-test=slide]').map((slide) => slide.get('img').attributes('src'))).toEqual([
+      '/uploads/banner1.png',
+      '/uploads/banner2.png',
+      '/uploads/banner3.png',
+    ])
+    expect(marked(view)).toEqual([true, false, false])
+    await vi.advanceTimersByTimeAsync(2900)
+    expect(marked(view)).toEqual([true, false, false])
+    await vi.advanceTimersByTimeAsync(200)
+    expect(marked(view)).toEqual([false, true, false])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(marked(view)).toEqual([false, false, true])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(marked(view)).toEqual([true, false, false])
+  })
+
+  it('should mark the dot of a slide the user swiped to', async () => {
+    const view = open(3)
+    view.getComponent(Swipe).vm.$emit('change', 2)
+    await flushPromises()
+    expect(marked(view)).toEqual([false, false, true])
+  })
+
+  it('should open nothing when a slide is tapped', async () => {
+    const view = open(2)
+    await view.get('[data-test=slide]').trigger('click')
+    vi.advanceTimersByTime(1000)
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(useStore().DetailsAbout).toBe('')
+  })
+})
