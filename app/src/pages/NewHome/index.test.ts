@@ -22,7 +22,8 @@ vi.mock('vant/es/swipe/style', () => ({}))
 vi.mock('vant/es/swipe-item/style', () => ({}))
 vi.mock('@/platform/media.ts', () => ({ chooseImage: vi.fn(), getRecorderManager: vi.fn() }))
 
-const ok = <T>(data: T) => ({ code: { errcode: '0', errmessage: '' }, data })
+// Answers as the shop sends them: partial records, decoded leniently by the screen.
+const ok = (data: unknown) => ({ code: { errcode: '0', errmessage: '' }, data }) as never
 const goods = (from: number, count: number) =>
   Array.from({ length: count }, (_, at) => ({
     id: from + at,
@@ -31,7 +32,8 @@ const goods = (from: number, count: number) =>
     unitPrice: 12.5,
     virtualSales: at === 0 ? undefined : 30,
   }))
-const page = (from: number, count: number, isLastPage: boolean) => ({ list: goods(from, count), isLastPage })
+const page = (from: number, count: number, isLastPage: boolean) =>
+  ({ list: goods(from, count), isLastPage }) as never
 
 let mounted: Awaited<ReturnType<typeof mountScreen>> | undefined
 
