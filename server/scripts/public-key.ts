@@ -1,6 +1,7 @@
 // Prints the public key that update packages are checked with, for the app build:
 //   VITE_UPDATE_PUBLIC_KEY=$(npm run -s public-key) npm run build
 // Prints the one-line base64 form (SPKI) that the app takes; --pem prints the PEM file's text.
+import '../src/env-file.ts'
 import { loadConfig } from '../src/config.ts'
 import { signingKeyOf } from '../src/versions/signing-key.ts'
 

@@ -2,6 +2,7 @@
 // folder (served at /packages/) unless --url names where it lives, and records it for the version check.
 //
 //   npm run publish-version -w server -- --file app-1.0.7.apk --name 1.0.7 --code 107 [--platform android] [--url https://…]
+import '../src/env-file.ts'
 import { parseArgs } from 'node:util'
 import { loadConfig } from '../src/config.ts'
 import { createDatabase } from '../src/db/database.ts'

@@ -1,4 +1,5 @@
 // Shows the latest SMS that the embedded setup "sent" to a number: npm run sms:outbox -- 13800000000
+import '../src/env-file.ts'
 import { loadConfig } from '../src/config.ts'
 import { normalisePhone, codeRules } from '../src/sessions/service.ts'
 import { latestMessage, outboxFile } from '../src/sms/outbox.ts'

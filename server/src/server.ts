@@ -1,5 +1,6 @@
 // Starts the shop: settings, database with migrations and demo data, HTTP listener; closes gracefully
 // on a signal. Ends by printing the address to open and where login codes are read.
+import './env-file.ts'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Server } from 'node:http'
