@@ -23,7 +23,9 @@ export async function serveApp(): Promise<Served> {
     throw new Error('app/dist is missing: run `vite build` in app/ first')
   const listen = path.resolve(appRoot, '../server/test/listen.ts')
   if (fs.existsSync(listen)) {
-    const { startShop } = (await import(listen)) as typeof import('../../server/test/listen.ts')
+    const { startShop } = (await import(listen)) as {
+      startShop(): Promise<{ url: string; close(): Promise<void> }>
+    }
     const shop = await startShop()
     return { url: shop.url, kind: 'shop', close: () => shop.close() }
   }
