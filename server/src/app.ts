@@ -11,6 +11,7 @@ import { tokenOf } from './http/session.ts'
 import { serveApp } from './http/static-app.ts'
 import { loggerOptions } from './http/logging.ts'
 import { customerOfToken } from './sessions/repository.ts'
+import { isTokenShaped } from './sessions/token.ts'
 import { domainRoutes } from './routes.ts'
 import { serveUploads } from './uploads/serve.ts'
 import { servePackages } from './versions/serve.ts'
@@ -102,7 +103,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       // Before the body is read, so that a protected operation answers the 401 form before any validation.
       api.addHook('onRequest', async (request) => {
         const token = tokenOf(request)
-        request.customerId = token ? await customerOfToken(db, token, shop.now()) : null
+        request.customerId = isTokenShaped(token) ? await customerOfToken(db, token, shop.now()) : null
       })
       for (const domain of domainRoutes) await api.register(domain)
     },
