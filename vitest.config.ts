@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 
 // Unit and integration tests: the server over HTTP on real database files, the app's logic in happy-dom.
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   test: {
     projects: [
