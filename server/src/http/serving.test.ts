@@ -1,0 +1,93 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { operations, operationUrl } from '@heyue/contract'
+import { build, type TestShop } from '../../test/build.ts'
+
+let shop: TestShop
+let dist: string
+beforeAll(async () => {
+  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'heyue-dist-'))
+  fs.mkdirSync(path.join(dist, 'assets'))
+  fs.writeFileSync(
+    path.join(dist, 'index.html'),
+    '<!doctype html><script type="module" src="/assets/index-3f9a1c.js"></script>',
+  )
+  fs.writeFileSync(path.join(dist, 'assets', 'index-3f9a1c.js'), 'console.log("shop")\n'.repeat(200))
+  shop = await build({
+    APP_DIST: dist,
+    CHAT_ORIGIN: 'https://chat.example.com',
+    CORS_ORIGINS: 'https://m.example.com, https://h5.example.com',
+  })
+})
+afterAll(async () => {
+  await shop.close()
+  fs.rmSync(dist, { recursive: true, force: true })
+})
+
+const versionUrl = `/api${operationUrl(operations.QueryVersion, { version: '1.0.6', platform: 'android' })}`
+
+describe('serving the shop', () => {
+  it('should send a content security policy without inline scripts that frames only the chat', async () => {
+    const answer = await shop.app.inject({ method: 'GET', url: '/' })
+    const policy = Object.fromEntries(
+      String(answer.headers['content-security-policy'])
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    )
+    expect(policy['script-src']).toEqual(["'self'"])
+    expect(policy['script-src-attr']).toEqual(["'none'"])
+    expect(policy['frame-src']).toEqual(["'self'", 'https://chat.example.com'])
+    expect(policy['object-src']).toEqual(["'none'"])
+    // a shop on plain http would break if browsers were told to upgrade every load
+    expect(policy['upgrade-insecure-requests']).toBeUndefined()
+    expect(answer.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/pages/NewHome/index', 'no-cache'],
+    ['/assets/index-3f9a1c.js', 'public, max-age=31536000, immutable'],
+  ])('should serve %s with cache-control %s', async (url, cache) => {
+    const answer = await shop.app.inject({ method: 'GET', url })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.headers['cache-control']).toBe(cache)
+  })
+
+  it('should compress what the client accepts compressed', async () => {
+    const answer = await shop.app.inject({
+      method: 'GET',
+      url: '/assets/index-3f9a1c.js',
+      headers: { 'accept-encoding': 'gzip' },
+    })
+    expect(answer.headers['content-encoding']).toBe('gzip')
+  })
+
+  it.each([
+    ['https://m.example.com', 'https://m.example.com'],
+    ['https://h5.example.com', 'https://h5.example.com'],
+    ['https://evil.example.net', undefined],
+  ])('should allow the API from %s as %s', async (origin, allowed) => {
+    const answer = await shop.app.inject({
+      method: 'OPTIONS',
+      url: versionUrl,
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    })
+    expect(answer.headers['access-control-allow-origin']).toBe(allowed)
+  })
+
+  it('should give every answer its request id', async () => {
+    const [one, two] = await Promise.all([
+      shop.app.inject({ method: 'GET', url: versionUrl }),
+      shop.app.inject({ method: 'GET', url: '/health' }),
+    ])
+    expect(one.headers['x-request-id']).toMatch(/^[0-9a-f-]{36}$/)
+    expect(one.headers['x-request-id']).not.toBe(two.headers['x-request-id'])
+  })
+})
