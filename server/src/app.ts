@@ -80,17 +80,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     reply.header('x-request-id', request.id)
   })
 
-  // An empty JSON body (a POST without body) is no body, not an error.
+  // An empty JSON body (a POST without body) is no body, not an error. Anything else goes through
+  // Fastify's own parser, which refuses "__proto__" and "constructor" keys.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8')
     if (text.trim() === '') return done(null, undefined)
-    try {
-      done(null, JSON.parse(text))
-    } catch {
-      const error = Object.assign(new Error('invalid JSON body'), { statusCode: 400 })
-      done(error, undefined)
-    }
+    parseJson(request, text, done)
   })
 
   app.get('/health', async () => {

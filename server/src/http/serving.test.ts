@@ -90,4 +90,18 @@ describe('serving the shop', () => {
     expect(one.headers['x-request-id']).toMatch(/^[0-9a-f-]{36}$/)
     expect(one.headers['x-request-id']).not.toBe(two.headers['x-request-id'])
   })
+
+  it.each([
+    ['{"phone": "13800000000", "__proto__": {"admin": true}}'],
+    ['{"phone": "13800000000", "constructor": {"prototype": {"admin": true}}}'],
+    ['{"phone": '],
+  ])('should refuse the body %s with the envelope', async (payload) => {
+    const answer = await shop.app.inject({
+      method: 'POST',
+      url: `/api${operations.login.path}`,
+      headers: { 'content-type': 'application/json' },
+      payload,
+    })
+    expect(answer.json()).toEqual({ code: { errcode: '100001', errmessage: '请求参数有误' } })
+  })
 })
