@@ -1,0 +1,98 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { goodsList } from '@/api/catalogue.ts'
+import { mountScreen } from '@/platform/testing.ts'
+import GoodsListScreen from './index.vue'
+
+vi.mock('@/api/catalogue.ts', () => ({ goodsList: vi.fn() }))
+vi.mock('@/platform/navigation.ts', () => ({ navigateTo: vi.fn() }))
+
+/** A category of `count` goods, answered page by page in the order asked for. */
+function category(count: number) {
+  vi.mocked(goodsList).mockImplementation(async (pageNum, pageSize, sortField) => {
+    const from = (pageNum - 1) * pageSize
+    const list = Array.from({ length: Math.max(0, Math.min(pageSize, count - from)) }, (_, at) => ({
+      goodsId: from + at + 1,
+      goodsName: `${sortField || 'new'}-${from + at + 1}`,
+      goodsCoverUrl: '',
+      unitPrice: 10,
+      marketPrice: 12,
+    }))
+    return {
+      code: { errcode: '0', errmessage: '' },
+      data: { list, total: count, isLastPage: false },
+    } as never
+  })
+}
+
+let mounted: Awaited<ReturnType<typeof mountScreen>> | undefined
+
+async function open(categoryId = '31') {
+  mounted = await mountScreen(GoodsListScreen, {
+    route: '/pages/NewGoodslist/index',
+    query: { id: categoryId },
+  })
+  return mounted
+}
+
+const names = () => mounted!.wrapper.findAll('[data-test=goods] .tile__name').map((name) => name.text())
+const end = () => mounted!.wrapper.find('[data-test=end]')
+async function choose(at: number) {
+  await mounted!.wrapper.findAll('[data-test=tab]')[at]!.trigger('click')
+  await mounted!.settle()
+}
+async function reachBottom() {
+  mounted!.ctx.emit('reachBottom')
+  await mounted!.settle()
+}
+
+afterEach(() => {
+  mounted?.wrapper.unmount()
+  mounted = undefined
+  vi.clearAllMocks()
+})
+
+describe('the category goods list', () => {
+  it('should show a small category whole, then the end text at the bottom without asking again', async () => {
+    category(5)
+    await open()
+    expect(goodsList).toHaveBeenCalledWith(1, 8, '', 0, '31')
+    expect(names()).toHaveLength(5)
+    expect(end().exists()).toBe(false)
+    await reachBottom()
+    expect(end().text()).toBe('客官 已经到底啦！')
+    expect(goodsList).toHaveBeenCalledTimes(1)
+  })
+
+  it('should page each tab through the category in its own order, from its first page', async () => {
+    category(10)
+    await open()
+    await choose(1)
+    expect(goodsList).toHaveBeenLastCalledWith(1, 8, 'virtual_sales', 0, '31')
+    await reachBottom()
+    expect(goodsList).toHaveBeenLastCalledWith(2, 8, 'virtual_sales', 0, '31')
+    expect(names()).toEqual(Array.from({ length: 10 }, (_, at) => `virtual_sales-${at + 1}`))
+    await choose(2)
+    expect(goodsList).toHaveBeenLastCalledWith(1, 8, 'unit_price', 0, '31')
+    await choose(0)
+    expect(goodsList).toHaveBeenCalledTimes(4)
+    await reachBottom()
+    expect(goodsList).toHaveBeenLastCalledWith(2, 8, '', 0, '31')
+    expect(names()).toEqual(Array.from({ length: 10 }, (_, at) => `new-${at + 1}`))
+  })
+
+  it('should mark the end of one tab only', async () => {
+    category(3)
+    await open()
+    await reachBottom()
+    await choose(1)
+    expect(end().exists()).toBe(false)
+    await choose(0)
+    expect(end().exists()).toBe(true)
+  })
+
+  it('should say that an empty category has no goods', async () => {
+    category(0)
+    const { wrapper } = await open()
+    expect(wrapper.get('[data-test=empty]').text()).toBe('此分类暂无商品')
+  })
+})
