@@ -50,7 +50,7 @@ describe('searching', () => {
     expect((mounted!.wrapper.get('[data-test=box]').element as HTMLInputElement).value).toBe('')
   })
 
-  it.each([{}, { id: '' }])(
+  it.each<Record<string, string>>([{}, { id: '' }])(
     'should refuse an empty search when opened with %o and write nothing',
     async (query) => {
       await open(query)
