@@ -24,13 +24,9 @@ export async function insertSession(db: Db, token: string, customerId: number, n
     .execute()
 }
 
-/** Sessions of a customer that have run out: dropped at each login so the table stays small. */
-export async function deleteExpiredSessions(db: Db, customerId: number, now: number) {
-  await db
-    .deleteFrom('sessions')
-    .where('customer_id', '=', customerId)
-    .where('expires_at', '<=', now)
-    .execute()
+/** Sessions that have run out, anyone's: dropped at each login so the table stays small. */
+export async function deleteExpiredSessions(db: Db, now: number) {
+  await db.deleteFrom('sessions').where('expires_at', '<=', now).execute()
 }
 
 /** The customer with this number, created on the first login. */

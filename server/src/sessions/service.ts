@@ -148,7 +148,7 @@ export async function loginWithCode(ctx: LoginContext, rawPhone: string, rawCode
   await repo.clearFailures(db, phone)
 
   const customerId = await repo.customerIdOfPhone(db, phone, now)
-  await repo.deleteExpiredSessions(db, customerId, now)
+  await repo.deleteExpiredSessions(db, now)
   const token = newToken()
   await repo.insertSession(db, token, customerId, now, config.sessionTtlHours * hour)
   return token
