@@ -2,7 +2,8 @@
 // generated from a changed package without passing the checks, fails here.
 import { describe, expect, it } from 'vitest'
 import { regionChecks, regionFaults, type RegionData } from '../../../scripts/regions/checks.ts'
-import { cityTable, districtTable, hotCities, provinceTable } from './tables.ts'
+import { hotCities } from './hot-cities.ts'
+import { cityTable, districtTable, provinceTable } from './tables.ts'
 import { loadRegionTree } from './tree.ts'
 import type { RegionNode } from './types.ts'
 
