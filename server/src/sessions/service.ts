@@ -71,11 +71,14 @@ function acceptedPhone(config: Config, raw: string): string {
   return phone
 }
 
+function lockedFor(ms: number): ShopError {
+  return new ShopError(errors.phoneLocked, {
+    message: `验证失败次数过多，请${Math.ceil(ms / 60000)}分钟后再试`,
+  })
+}
+
 function refuseWhileLocked(guard: { locked_until: number }, now: number) {
-  if (guard.locked_until > now) {
-    const minutes = Math.ceil((guard.locked_until - now) / 60000)
-    throw new ShopError(errors.phoneLocked, { message: `验证失败次数过多，请${minutes}分钟后再试` })
-  }
+  if (guard.locked_until > now) throw lockedFor(guard.locked_until - now)
 }
 
 export async function sendLoginCode(ctx: LoginContext, rawPhone: string): Promise<void> {
@@ -138,7 +141,7 @@ export async function loginWithCode(ctx: LoginContext, rawPhone: string, rawCode
       limit: config.loginLockFailures,
       lockMs: config.loginLockMinutes * 60000,
     })
-    if (locked) refuseWhileLocked({ locked_until: now + config.loginLockMinutes * 60000 }, now)
+    if (locked) throw lockedFor(config.loginLockMinutes * 60000)
     if (tries >= codeRules.maxTries) throw new ShopError(errors.codeTriesUsed)
     throw new ShopError(errors.codeWrong, {
       message: `验证码错误，还可以再试${codeRules.maxTries - tries}次`,
