@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { launchBrowser, serveApp, type Served } from './harness.ts'
+
+// The home tab in Chromium against the shop server with its demo catalogue.
+let served: Served
+let browser: Browser
+let page: Page
+let home: Locator
+
+const bulkPages: number[] = []
+
+const pictureShown = (img: Locator) =>
+  img.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0)
+
+async function scrollToEnd() {
+  await home.locator('.screen__body').evaluate((body) => body.scrollTo({ top: body.scrollHeight }))
+}
+
+beforeAll(async () => {
+  served = await serveApp()
+  browser = await launchBrowser()
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  page = await context.newPage()
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname.endsWith('/goods/goodscategory/selectList'))
+      bulkPages.push(Number(url.searchParams.get('pageNum')))
+  })
+  home = page.locator('section.screen[data-route="/pages/NewHome/index"]')
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await served?.close()
+})
+
+describe('the home tab', () => {
+  it('is served by the shop with its demo catalogue', () => {
+    expect(served.kind).toBe('shop')
+  })
+
+  it('shows the banners with one dot each, the recommendation blocks and the first page of more goods', async () => {
+    await page.goto(`${served.url}/#/pages/NewHome/index`)
+    const slides = home.locator('[data-test=slide]')
+    await slides.first().waitFor({ state: 'attached' })
+    const banners = await slides.count()
+    expect(banners).toBeGreaterThanOrEqual(3)
+    expect(await home.locator('[data-test=dot]').count()).toBe(banners)
+    await expect.poll(() => pictureShown(slides.first().locator('img').first())).toBe(true)
+
+    const blocks = home.locator('[data-test=block]')
+    await expect.poll(() => blocks.count()).toBeGreaterThanOrEqual(3)
+    for (let at = 0; at < 3; at += 1) {
+      const goods = blocks.nth(at).locator('[data-test=block-goods]')
+      expect(await goods.count()).toBeGreaterThan(0)
+      expect(await goods.first().innerText()).toMatch(/¥ \d+(\.\d+)?/)
+    }
+    const buyColour = await blocks
+      .first()
+      .locator('[data-test=buy]')
+      .first()
+      .evaluate((button) => getComputedStyle(button).backgroundColor)
+    expect(buyColour).toBe('rgb(254, 75, 34)')
+
+    await expect.poll(() => home.locator('[data-test=goods-tile]').count()).toBe(10)
+    expect(await home.locator('[data-test=shortcut]').count()).toBe(9)
+    expect(await home.locator('[data-test=goods-tile]').first().innerText()).toMatch(
+      /￥[\d.]+[\s\S]*\d+ 人付款/,
+    )
+    expect(bulkPages).toEqual([1])
+  })
+
+  it('loads the next page when scrolled to the end, and ends with "亲已经全部加载完毕！"', async () => {
+    const tiles = home.locator('[data-test=goods-tile]')
+    const firstTile = await tiles.first().elementHandle()
+    await scrollToEnd()
+    await expect.poll(() => tiles.count()).toBe(20)
+    expect(bulkPages).toEqual([1, 2])
+    // Tiles already shown stay the same elements when a page is appended.
+    expect(await firstTile!.evaluate((tile) => tile.isConnected)).toBe(true)
+
+    const toast = page.locator('.van-toast', { hasText: '亲已经全部加载完毕！' })
+    for (let round = 0; round < 40 && !(await toast.isVisible()); round += 1) {
+      const before = await tiles.count()
+      await scrollToEnd()
+      await expect.poll(async () => (await tiles.count()) > before || (await toast.isVisible())).toBe(true)
+      await home.locator('.screen__body').evaluate((body) => body.scrollBy({ top: -400 }))
+      await page.waitForTimeout(150)
+    }
+    await expect(toast.isVisible()).resolves.toBe(true)
+    const pagesAsked = bulkPages.length
+    expect(bulkPages).toEqual(Array.from({ length: pagesAsked }, (_, at) => at + 1))
+    expect(await tiles.count()).toBeGreaterThan(20)
+  })
+
+  it('opens the goods detail screen from a tile of the more-goods list', async () => {
+    await home.locator('[data-test=goods-tile]').nth(3).click()
+    await expect
+      .poll(() => page.locator('section.screen:visible').getAttribute('data-route'))
+      .toBe('/pages/rezeptfrei/index')
+    expect(new URL(page.url()).hash).toMatch(/^#\/pages\/rezeptfrei\/index\?id=\d+$/)
+  })
+})
