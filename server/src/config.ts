@@ -43,6 +43,11 @@ export interface Config {
   updateSigningKeyFile: string
   /** Folder of the published app packages, served at /packages/. */
   packagesDir: string
+  /** Speech-to-text service of voice search (multipart POST `<url>/audio/transcriptions`); empty: off. */
+  speechApiUrl: string
+  speechModel: string
+  /** Bearer key of the speech service; never logged. */
+  speechApiKey: string
 }
 
 type Env = Record<string, string | undefined>
@@ -145,5 +150,8 @@ export function loadConfig(env: Env = process.env): Config {
     imageUploadHourlyCap: integer(env, 'IMAGE_UPLOAD_HOURLY_CAP', 100, 1, 100000),
     updateSigningKeyFile: optionalPath(env, 'UPDATE_SIGNING_KEY_FILE'),
     packagesDir: path.resolve(dataDir, text(env, 'PACKAGES_DIR', 'packages')),
+    speechApiUrl: httpUrl(env, 'SPEECH_API_URL'),
+    speechModel: text(env, 'SPEECH_MODEL', 'whisper-1'),
+    speechApiKey: text(env, 'SPEECH_API_KEY', ''),
   }
 }

@@ -5,5 +5,9 @@ import sessionRoutes from './sessions/routes.ts'
 import uploadRoutes from './uploads/routes.ts'
 import versionRoutes from './versions/routes.ts'
 import messageRoutes from './messages/routes.ts'
+import catalogueRoutes from './catalogue/routes.ts'
+import favouriteRoutes from './favourites/routes.ts'
+import footprintRoutes from './footprints/routes.ts'
+import recognitionRoutes from './recognition/routes.ts'
 
-export const domainRoutes: FastifyPluginAsync[] = [sessionRoutes, uploadRoutes, versionRoutes, accountRoutes, messageRoutes]
+export const domainRoutes: FastifyPluginAsync[] = [sessionRoutes, uploadRoutes, versionRoutes, accountRoutes, messageRoutes, catalogueRoutes, favouriteRoutes, footprintRoutes, recognitionRoutes]

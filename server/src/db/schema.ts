@@ -4,5 +4,8 @@ import type { UploadTables } from '../uploads/tables.ts'
 import type { VersionTables } from '../versions/tables.ts'
 import type { AccountTables } from '../accounts/tables.ts'
 import type { MessageTables } from '../messages/tables.ts'
+import type { CatalogueTables } from '../catalogue/tables.ts'
+import type { FavouriteTables } from '../favourites/tables.ts'
+import type { FootprintTables } from '../footprints/tables.ts'
 
-export type Database = SessionTables & UploadTables & VersionTables & AccountTables & MessageTables
+export type Database = SessionTables & UploadTables & VersionTables & AccountTables & MessageTables & CatalogueTables & FavouriteTables & FootprintTables

@@ -2,6 +2,7 @@
 // A seeder runs only on an empty table of its own, so the start command can run the seed every time.
 import type { Config } from '../config.ts'
 import type { Db } from './database.ts'
+import { catalogueSeeder, diseaseSeeder } from '../catalogue/seed/index.ts'
 
 export interface Seeder {
   name: string
@@ -10,7 +11,7 @@ export interface Seeder {
   run(db: Db, config: Config): Promise<void>
 }
 
-export const seeders: Seeder[] = []
+export const seeders: Seeder[] = [catalogueSeeder, diseaseSeeder]
 
 export async function seed(db: Db, config: Config, log: (line: string) => void = () => {}): Promise<void> {
   for (const seeder of seeders) {

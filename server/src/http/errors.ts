@@ -28,6 +28,12 @@ export const errors = {
   audioInvalid: { errcode: '101203', errmessage: '不支持该录音格式' },
   // version check
   noNewerVersion: { errcode: '101301', errmessage: '当前已是最新版本' },
+  // catalogue, photo and voice search
+  goodsMissing: { errcode: '106001', errmessage: '商品不存在或已下架' },
+  modelMissing: { errcode: '106002', errmessage: '该商品没有这个型号' },
+  photoUnrecognised: { errcode: '106101', errmessage: '未能识别图片中的商品' },
+  voiceUnavailable: { errcode: '106102', errmessage: '语音搜索暂不可用' },
+  voiceUnrecognised: { errcode: '106103', errmessage: '没有听清，请再说一次' },
 } as const satisfies Record<string, { errcode: string; errmessage: string }>
 
 export type ErrorName = keyof typeof errors

@@ -1,0 +1,443 @@
+// All SQL of the catalogue: categories, goods and their models, pictures, price tiers, home content
+// and disease classifications.
+import { sql, type Expression, type SqlBool } from 'kysely'
+import type { DrugKind } from '@heyue/contract'
+import type { Db } from '../db/database.ts'
+import { likePattern, matchRank, nameHoldsWords } from './search.ts'
+
+/** What a goods tile needs. */
+export interface GoodsItemRow {
+  id: number
+  name: string
+  cover_url: string
+  unit_price_cents: number
+  market_price_cents: number
+  virtual_sales: number
+  prescription_status: number
+}
+
+export interface GoodsRow extends GoodsItemRow {
+  group_id: number
+  model: string
+  kind: DrugKind
+  stock: number
+  video_url: string
+  instruction: string
+  detail: string
+}
+
+export interface PictureRow {
+  goods_id: number
+  role: 'cover' | 'carousel'
+  url: string
+}
+
+export interface TierRow {
+  goods_id: number
+  quantity_standard: number
+  unit_price_cents: number
+}
+
+export interface CategoryRow {
+  id: number
+  parent_id: number | null
+  name: string
+  img_url: string
+}
+
+const itemColumns = [
+  'goods.id',
+  'goods.name',
+  'goods.cover_url',
+  'goods.unit_price_cents',
+  'goods.market_price_cents',
+  'goods.virtual_sales',
+  'goods.prescription_status',
+] as const
+
+function itemRow(row: GoodsItemRow): GoodsItemRow {
+  return {
+    ...row,
+    id: Number(row.id),
+    unit_price_cents: Number(row.unit_price_cents),
+    market_price_cents: Number(row.market_price_cents),
+    virtual_sales: Number(row.virtual_sales),
+    prescription_status: Number(row.prescription_status),
+  }
+}
+
+/** Listed goods: one tile per goods (its primary model), on sale. */
+function listed(db: Db) {
+  return db.selectFrom('goods').where('goods.is_primary', '=', 1).where('goods.on_sale', '=', 1)
+}
+
+export type GoodsFilter =
+  | { by: 'all' }
+  | { by: 'categories'; ids: number[] }
+  | { by: 'kind'; kind: DrugKind }
+  | { by: 'words'; words: string[]; text: string }
+
+export type GoodsOrder = 'newest' | 'price-up' | 'price-down' | 'sales-down' | 'sales-up' | 'match'
+
+function filterOf(db: Db, filter: GoodsFilter): Expression<SqlBool> | null {
+  switch (filter.by) {
+    case 'all':
+      return null
+    case 'categories':
+      return sql<SqlBool>`${sql.ref('goods.category_id')} in (${sql.join(filter.ids)})`
+    case 'kind':
+      return sql<SqlBool>`${sql.ref('goods.kind')} = ${filter.kind}`
+    case 'words':
+      return nameHoldsWords(db, filter.words)
+  }
+}
+
+/** One page of listed goods and the count of all that match. */
+export async function goodsPage(
+  db: Db,
+  filter: GoodsFilter,
+  order: GoodsOrder,
+  offset: number,
+  limit: number,
+): Promise<{ rows: GoodsItemRow[]; total: number }> {
+  const condition = filterOf(db, filter)
+  const base = condition ? listed(db).where(condition) : listed(db)
+  let query = base.select(itemColumns)
+  switch (order) {
+    case 'price-up':
+      query = query.orderBy('goods.unit_price_cents', 'asc')
+      break
+    case 'price-down':
+      query = query.orderBy('goods.unit_price_cents', 'desc')
+      break
+    case 'sales-down':
+      query = query.orderBy('goods.virtual_sales', 'desc')
+      break
+    case 'sales-up':
+      query = query.orderBy('goods.virtual_sales', 'asc')
+      break
+    case 'match':
+      if (filter.by === 'words') {
+        query = query.orderBy(matchRank(db, filter.text)).orderBy('goods.virtual_sales', 'desc')
+      }
+      break
+    case 'newest':
+      query = query.orderBy('goods.created_at', 'desc')
+      break
+  }
+  const [rows, count] = await Promise.all([
+    query.orderBy('goods.id', 'desc').offset(offset).limit(limit).execute(),
+    base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+  ])
+  return { rows: rows.map(itemRow), total: Number(count.total) }
+}
+
+/** Names of listed goods that hold every word, best matches first. */
+export async function matchingNames(db: Db, words: string[], text: string, limit: number) {
+  const rows = await listed(db)
+    .where(nameHoldsWords(db, words))
+    .select(['goods.id', 'goods.name'])
+    .orderBy(matchRank(db, text))
+    .orderBy('goods.virtual_sales', 'desc')
+    .orderBy('goods.id', 'desc')
+    .limit(limit)
+    .execute()
+  return rows.map((row) => ({ id: Number(row.id), name: row.name }))
+}
+
+export async function goodsItemsByIds(db: Db, ids: number[]): Promise<GoodsItemRow[]> {
+  if (ids.length === 0) return []
+  const rows = await db.selectFrom('goods').select(itemColumns).where('goods.id', 'in', ids).execute()
+  return rows.map(itemRow)
+}
+
+/** Every model of the goods that `goodsId` belongs to, in the group's order; empty when off sale. */
+export async function modelsOfGroup(db: Db, goodsId: number): Promise<GoodsRow[]> {
+  const rows = await db
+    .selectFrom('goods')
+    .innerJoin('goods as asked', 'asked.group_id', 'goods.group_id')
+    .where('asked.id', '=', goodsId)
+    .where('goods.on_sale', '=', 1)
+    .select([
+      ...itemColumns,
+      'goods.group_id',
+      'goods.model',
+      'goods.kind',
+      'goods.stock',
+      'goods.video_url',
+      'goods.instruction',
+      'goods.detail',
+    ])
+    .orderBy('goods.model_rank')
+    .orderBy('goods.id')
+    .execute()
+  return rows.map((row) => ({
+    ...itemRow(row),
+    group_id: Number(row.group_id),
+    model: row.model,
+    kind: row.kind,
+    stock: Number(row.stock),
+    video_url: row.video_url,
+    instruction: row.instruction,
+    detail: row.detail,
+  }))
+}
+
+export async function picturesOf(db: Db, goodsIds: number[]): Promise<PictureRow[]> {
+  if (goodsIds.length === 0) return []
+  const rows = await db
+    .selectFrom('goods_pictures')
+    .select(['goods_id', 'role', 'url'])
+    .where('goods_id', 'in', goodsIds)
+    .orderBy('goods_id')
+    .orderBy('position')
+    .orderBy('id')
+    .execute()
+  return rows.map((row) => ({ ...row, goods_id: Number(row.goods_id) }))
+}
+
+export async function tiersOf(db: Db, goodsIds: number[]): Promise<TierRow[]> {
+  if (goodsIds.length === 0) return []
+  const rows = await db
+    .selectFrom('goods_price_tiers')
+    .select(['goods_id', 'quantity_standard', 'unit_price_cents'])
+    .where('goods_id', 'in', goodsIds)
+    .orderBy('quantity_standard')
+    .execute()
+  return rows.map((row) => ({
+    goods_id: Number(row.goods_id),
+    quantity_standard: Number(row.quantity_standard),
+    unit_price_cents: Number(row.unit_price_cents),
+  }))
+}
+
+export async function goodsExists(db: Db, goodsId: number): Promise<boolean> {
+  const row = await db.selectFrom('goods').select('id').where('id', '=', goodsId).executeTakeFirst()
+  return row !== undefined
+}
+
+// Categories
+
+export async function categoriesOfLevel(db: Db, level: number, parentIds?: number[]): Promise<CategoryRow[]> {
+  let query = db
+    .selectFrom('categories')
+    .select(['id', 'parent_id', 'name', 'img_url'])
+    .where('level', '=', level)
+  if (parentIds) {
+    if (parentIds.length === 0) return []
+    query = query.where('parent_id', 'in', parentIds)
+  }
+  const rows = await query.orderBy('rank').orderBy('id').execute()
+  return rows.map((row) => ({
+    ...row,
+    id: Number(row.id),
+    parent_id: row.parent_id === null ? null : Number(row.parent_id),
+  }))
+}
+
+/** The category and every category below it. */
+export async function categoryAndBelow(db: Db, categoryId: number): Promise<number[]> {
+  const ids = [categoryId]
+  let level = [categoryId]
+  for (let depth = 0; depth < 2 && level.length > 0; depth++) {
+    const rows = await db.selectFrom('categories').select('id').where('parent_id', 'in', level).execute()
+    level = rows.map((row) => Number(row.id))
+    ids.push(...level)
+  }
+  return ids
+}
+
+// Home content
+
+export async function banners(db: Db) {
+  const rows = await db
+    .selectFrom('home_banners')
+    .select(['id', 'title', 'img_url'])
+    .orderBy('rank')
+    .orderBy('id')
+    .execute()
+  return rows.map((row) => ({ ...row, id: Number(row.id) }))
+}
+
+export async function firstBannerText(db: Db) {
+  const row = await db
+    .selectFrom('home_rich_texts')
+    .innerJoin('home_banners', 'home_banners.id', 'home_rich_texts.banner_id')
+    .select(['home_rich_texts.id', 'home_rich_texts.banner_id', 'home_rich_texts.content'])
+    .orderBy('home_banners.rank')
+    .orderBy('home_rich_texts.id')
+    .executeTakeFirst()
+  return row && { id: Number(row.id), banner_id: Number(row.banner_id), content: row.content }
+}
+
+export async function recommendBlocks(db: Db) {
+  const blocks = await db
+    .selectFrom('recommend_blocks')
+    .select(['id', 'title', 'img_url'])
+    .orderBy('rank')
+    .orderBy('id')
+    .execute()
+  const members = await db
+    .selectFrom('recommend_block_goods')
+    .innerJoin('goods', 'goods.id', 'recommend_block_goods.goods_id')
+    .where('goods.on_sale', '=', 1)
+    .select(['recommend_block_goods.block_id', ...itemColumns])
+    .orderBy('recommend_block_goods.rank')
+    .orderBy('goods.id')
+    .execute()
+  return blocks.map((block) => ({
+    id: Number(block.id),
+    title: block.title,
+    img_url: block.img_url,
+    goods: members.filter((member) => Number(member.block_id) === Number(block.id)).map(itemRow),
+  }))
+}
+
+export async function floatingEntries(db: Db) {
+  const rows = await db
+    .selectFrom('floating_entries')
+    .innerJoin('goods', 'goods.id', 'floating_entries.goods_id')
+    .where('goods.on_sale', '=', 1)
+    .select([
+      'floating_entries.goods_id',
+      'floating_entries.img_url',
+      'floating_entries.caption',
+      'floating_entries.bg_img',
+      'goods.cover_url',
+    ])
+    .orderBy('floating_entries.rank')
+    .orderBy('floating_entries.id')
+    .execute()
+  return rows.map((row) => ({ ...row, goods_id: Number(row.goods_id) }))
+}
+
+export async function homeIcons(db: Db) {
+  const rows = await db
+    .selectFrom('home_icons')
+    .select(['id', 'name', 'img_url', 'jump_url'])
+    .orderBy('rank')
+    .orderBy('id')
+    .execute()
+  return rows.map((row) => ({ ...row, id: Number(row.id) }))
+}
+
+export async function runningDiscounts(db: Db, now: number) {
+  const rows = await db
+    .selectFrom('limited_discounts')
+    .innerJoin('goods', 'goods.id', 'limited_discounts.goods_id')
+    .where('goods.on_sale', '=', 1)
+    .where('limited_discounts.ends_at', '>', now)
+    .select([
+      'limited_discounts.id as discount_id',
+      'limited_discounts.discount_price_cents',
+      'limited_discounts.starts_at',
+      'limited_discounts.ends_at',
+      ...itemColumns,
+    ])
+    .orderBy('limited_discounts.starts_at')
+    .orderBy('limited_discounts.id')
+    .execute()
+  return rows.map((row) => ({
+    ...itemRow(row),
+    discount_id: Number(row.discount_id),
+    discount_price_cents: Number(row.discount_price_cents),
+    starts_at: Number(row.starts_at),
+    ends_at: Number(row.ends_at),
+  }))
+}
+
+// Disease classifications
+
+/** Diseases whose name holds the text or whose code begins with it; names that begin with it first. */
+export async function diseasesMatching(db: Db, text: string, limit: number) {
+  const inside = likePattern(text, 'inside')
+  const start = likePattern(text, 'start')
+  return db
+    .selectFrom('diseases')
+    .select(['ficdm', 'fjbname'])
+    .where((eb) =>
+      eb.or([
+        sql<SqlBool>`${sql.ref('fjbname')} like ${inside} escape '\\'`,
+        sql<SqlBool>`upper(${sql.ref('ficdm')}) like ${likePattern(text.toUpperCase(), 'start')} escape '\\'`,
+      ]),
+    )
+    .orderBy(sql`case when ${sql.ref('fjbname')} like ${start} escape '\\' then 0 else 1 end`)
+    .orderBy(sql`length(${sql.ref('fjbname')})`)
+    .orderBy('ficdm')
+    .limit(limit)
+    .execute()
+}
+
+// Writes (the demo seed, and any later catalogue upkeep)
+
+export interface NewModel {
+  group_id: number
+  model_rank: number
+  is_primary: number
+  name: string
+  model: string
+  category_id: number | null
+  kind: DrugKind
+  prescription_status: number
+  unit_price_cents: number
+  market_price_cents: number
+  stock: number
+  virtual_sales: number
+  video_url: string
+  instruction: string
+  detail: string
+  created_at: number
+}
+
+export async function insertGroup(db: Db, name: string, createdAt: number): Promise<number> {
+  const row = await db
+    .insertInto('goods_groups')
+    .values({ name, created_at: createdAt })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return Number(row.id)
+}
+
+export async function insertModel(db: Db, model: NewModel): Promise<number> {
+  const row = await db.insertInto('goods').values(model).returning('id').executeTakeFirstOrThrow()
+  return Number(row.id)
+}
+
+export async function insertTiers(db: Db, tiers: TierRow[]): Promise<void> {
+  if (tiers.length > 0) await db.insertInto('goods_price_tiers').values(tiers).execute()
+}
+
+export interface NewPicture {
+  goods_id: number
+  role: 'cover' | 'carousel'
+  position: number
+  url: string
+  phash: string
+  colours: string
+}
+
+export async function insertPictures(db: Db, pictures: NewPicture[]): Promise<void> {
+  if (pictures.length === 0) return
+  await db.insertInto('goods_pictures').values(pictures).execute()
+  const covers = pictures.filter((picture) => picture.role === 'cover')
+  for (const cover of covers) {
+    await db.updateTable('goods').set({ cover_url: cover.url }).where('id', '=', cover.goods_id).execute()
+  }
+}
+
+/** Signatures of the pictures of goods on sale, for photo search. */
+export async function pictureSignatures(db: Db) {
+  const rows = await db
+    .selectFrom('goods_pictures')
+    .innerJoin('goods', 'goods.id', 'goods_pictures.goods_id')
+    .where('goods.on_sale', '=', 1)
+    .select([
+      'goods.id',
+      'goods.name',
+      'goods.virtual_sales',
+      'goods_pictures.phash',
+      'goods_pictures.colours',
+    ])
+    .execute()
+  return rows.map((row) => ({ ...row, id: Number(row.id), virtual_sales: Number(row.virtual_sales) }))
+}

@@ -1,0 +1,66 @@
+// Goods name search: every word of the search text must stand somewhere in the name, as typed
+// ("&", "=", "%", "_" are letters like any other). Words of three characters or more are looked up
+// in the trigram index (FTS5 on SQLite, pg_trgm's GIN index behind ILIKE on PostgreSQL); shorter words,
+// which no trigram can hold, are matched by LIKE among the goods that the longer words left, or among
+// the listed goods when the text has only short words.
+import { sql, type Expression, type SqlBool } from 'kysely'
+import type { Db } from '../db/database.ts'
+import { dialectOf } from '../db/dialect.ts'
+
+const maxWords = 5
+const maxWordLength = 40
+
+/** The words of a search text: split at blanks (full-width ones too), repeats dropped, bounded. */
+export function searchWords(text: string): string[] {
+  const words = text
+    .split(/[\s\u3000]+/)
+    .filter(Boolean)
+    .map((word) => [...word].slice(0, maxWordLength).join(''))
+  return [...new Set(words)].slice(0, maxWords)
+}
+
+/** A LIKE pattern that finds `text` as it stands: its own %, _ and \ escaped with \. */
+export function likePattern(text: string, where: 'inside' | 'start'): string {
+  const escaped = text.replace(/[\\%_]/g, (char) => `\\${char}`)
+  return where === 'inside' ? `%${escaped}%` : `${escaped}%`
+}
+
+function ftsPhrase(word: string): string {
+  return `"${word.replace(/"/g, '""')}"`
+}
+
+/** The condition on `goods` that the name holds every word. */
+export function nameHoldsWords(db: Db, words: string[]): Expression<SqlBool> {
+  const name = sql.ref('goods.name')
+  const conditions: Expression<SqlBool>[] = []
+  if (dialectOf(db) === 'postgres') {
+    for (const word of words)
+      conditions.push(sql<SqlBool>`${name} ilike ${likePattern(word, 'inside')} escape '\\'`)
+  } else {
+    const long = words.filter((word) => [...word].length >= 3)
+    if (long.length > 0) {
+      const query = long.map(ftsPhrase).join(' AND ')
+      conditions.push(
+        sql<SqlBool>`${sql.ref('goods.id')} in (select rowid from goods_name_search where goods_name_search match ${query})`,
+      )
+    }
+    for (const word of words.filter((word) => [...word].length < 3)) {
+      conditions.push(sql<SqlBool>`${name} like ${likePattern(word, 'inside')} escape '\\'`)
+    }
+  }
+  return sql<SqlBool>`(${sql.join(conditions, sql` and `)})`
+}
+
+/**
+ * Rank of a match, lowest first: 0 the name is the search text, 1 the name begins with it,
+ * 2 it stands inside the name, 3 the words stand apart.
+ */
+export function matchRank(db: Db, text: string) {
+  const name = sql.ref('goods.name')
+  const like = dialectOf(db) === 'postgres' ? sql`ilike` : sql`like`
+  return sql<number>`case
+    when lower(${name}) = lower(${text}) then 0
+    when ${name} ${like} ${likePattern(text, 'start')} escape '\\' then 1
+    when ${name} ${like} ${likePattern(text, 'inside')} escape '\\' then 2
+    else 3 end`
+}

@@ -1,0 +1,300 @@
+// The catalogue's answers: goods tiles and pages, goods details by model, categories, home content,
+// search and disease classifications. Money is kept in cents and answered in yuan.
+import {
+  drugKinds,
+  type BarePage,
+  type Category,
+  type DiseaseClassification,
+  type DrugKind,
+  type EnvelopedPage,
+  type GoodsDetail,
+  type GoodsItem,
+} from '@heyue/contract'
+import type { Db } from '../db/database.ts'
+import { errors, ShopError } from '../http/errors.ts'
+import * as repository from './repository.ts'
+import { searchWords } from './search.ts'
+
+/** The largest page any list answers, whatever size is asked for. */
+export const maxPageSize = 50
+
+export interface PageAsk {
+  pageNum: number
+  pageSize: number
+}
+
+export function yuan(cents: number): number {
+  return Math.round(cents) / 100
+}
+
+/** A stored picture address as the app reaches it: own uploads under the public origin. */
+export function pictureAddress(stored: string, publicOrigin: string): string {
+  return stored.startsWith('/') && !stored.startsWith('//') ? `${publicOrigin}${stored}` : stored
+}
+
+export function goodsItem(row: repository.GoodsItemRow, publicOrigin: string): GoodsItem {
+  return {
+    goodsId: row.id,
+    goodsName: row.name,
+    goodsCoverUrl: pictureAddress(row.cover_url, publicOrigin),
+    unitPrice: yuan(row.unit_price_cents),
+    marketPrice: yuan(row.market_price_cents),
+    savePrice: yuan(Math.max(0, row.market_price_cents - row.unit_price_cents)),
+    virtualSales: row.virtual_sales,
+    prescriptionStatus: row.prescription_status,
+  }
+}
+
+function window(ask: PageAsk): { offset: number; limit: number } {
+  const limit = Math.min(Math.max(1, ask.pageSize), maxPageSize)
+  return { offset: (Math.max(1, ask.pageNum) - 1) * limit, limit }
+}
+
+async function pageOf(
+  db: Db,
+  filter: repository.GoodsFilter,
+  order: repository.GoodsOrder,
+  ask: PageAsk,
+  publicOrigin: string,
+): Promise<EnvelopedPage<GoodsItem>> {
+  const { offset, limit } = window(ask)
+  const { rows, total } = await repository.goodsPage(db, filter, order, offset, limit)
+  return {
+    list: rows.map((row) => goodsItem(row, publicOrigin)),
+    isLastPage: offset + limit >= total,
+    total,
+  }
+}
+
+function bare<T>(page: EnvelopedPage<T>): BarePage<T> {
+  return { list: page.list, isLastPage: page.isLastPage }
+}
+
+const emptyPage: EnvelopedPage<never> = { list: [], isLastPage: true, total: 0 }
+
+/** All goods, newest first; each tile carries the goods under `id` as well. */
+export async function allGoods(db: Db, ask: PageAsk, publicOrigin: string): Promise<BarePage<GoodsItem>> {
+  const page = await pageOf(db, { by: 'all' }, 'newest', ask, publicOrigin)
+  return bare({ ...page, list: page.list.map((item) => ({ ...item, id: item.goodsId })) })
+}
+
+export function isDrugKind(kind: string): kind is DrugKind {
+  return (drugKinds as readonly string[]).includes(kind)
+}
+
+/** Goods of one of the four kinds; a kind that is none of them has no goods. */
+export async function goodsOfKind(db: Db, kind: string, ask: PageAsk, publicOrigin: string) {
+  if (!isDrugKind(kind)) return bare(emptyPage)
+  return bare(await pageOf(db, { by: 'kind', kind }, 'newest', ask, publicOrigin))
+}
+
+export type SortField = '' | 'unit_price' | 'virtual_sales'
+
+/**
+ * Goods of a category (and of the categories below it). Sort type 0 is the order a shopper expects of
+ * the field (best sellers first, cheapest first), 1 the reverse; no field: newest first.
+ */
+export async function goodsOfCategory(
+  db: Db,
+  categoryId: number,
+  sort: { field: SortField; type: number },
+  ask: PageAsk,
+  publicOrigin: string,
+) {
+  const ids = await repository.categoryAndBelow(db, categoryId)
+  const reverse = sort.type === 1
+  const order: repository.GoodsOrder =
+    sort.field === 'unit_price'
+      ? reverse
+        ? 'price-down'
+        : 'price-up'
+      : sort.field === 'virtual_sales'
+        ? reverse
+          ? 'sales-up'
+          : 'sales-down'
+        : 'newest'
+  return pageOf(db, { by: 'categories', ids }, order, ask, publicOrigin)
+}
+
+/** Goods whose name holds every word of the text: exact name first, then names that begin with it. */
+export async function searchByName(db: Db, text: string, ask: PageAsk, publicOrigin: string) {
+  const words = searchWords(text)
+  if (words.length === 0) return emptyPage
+  return pageOf(db, { by: 'words', words, text: text.trim() }, 'match', ask, publicOrigin)
+}
+
+/** Up to ten goods names for a keyword, as the search box would suggest them. */
+export async function nameSuggestions(db: Db, keyword: string) {
+  const words = searchWords(keyword)
+  if (words.length === 0) return []
+  const rows = await repository.matchingNames(db, words, keyword.trim(), 10)
+  return rows.map((row) => ({ goodsId: row.id, goodsName: row.name }))
+}
+
+/** A goods detail, with the cover that carts and orders show beside it. */
+export type GoodsDetailAnswer = GoodsDetail & { goodsCoverUrl: string }
+
+/** Every model of the goods, the asked one first. */
+export async function goodsDetails(
+  db: Db,
+  goodsId: number,
+  publicOrigin: string,
+): Promise<GoodsDetailAnswer[]> {
+  const models = await repository.modelsOfGroup(db, goodsId)
+  const asked = models.find((model) => model.id === goodsId)
+  if (!asked) throw new ShopError(errors.goodsMissing)
+  const ordered = [asked, ...models.filter((model) => model !== asked)]
+  const ids = ordered.map((model) => model.id)
+  const [pictures, tiers] = await Promise.all([repository.picturesOf(db, ids), repository.tiersOf(db, ids)])
+  return ordered.map((model) => ({
+    goodsId: model.id,
+    goodsName: model.name,
+    model: model.model,
+    unitPrice: yuan(model.unit_price_cents),
+    marketPrice: yuan(model.market_price_cents),
+    savePrice: yuan(Math.max(0, model.market_price_cents - model.unit_price_cents)),
+    actualStock: model.stock,
+    virtualSales: model.virtual_sales,
+    prescriptionStatus: model.prescription_status,
+    goodsCoverUrl: pictureAddress(model.cover_url, publicOrigin),
+    goodsImgUrlArr: pictureList(model, pictures, publicOrigin),
+    goodsVideoUrl: model.video_url ? pictureAddress(model.video_url, publicOrigin) : '',
+    preferentialUnitPrices: tiers
+      .filter((tier) => tier.goods_id === model.id)
+      .map((tier) => ({ quantityStandard: tier.quantity_standard, unitPrice: yuan(tier.unit_price_cents) })),
+    instruction: model.instruction,
+    detail: model.detail,
+  }))
+}
+
+/** The carousel: the cover first, then the other pictures in their order. */
+function pictureList(model: repository.GoodsRow, pictures: repository.PictureRow[], publicOrigin: string) {
+  const own = pictures.filter((picture) => picture.goods_id === model.id)
+  const cover = own.filter((picture) => picture.role === 'cover').map((picture) => picture.url)
+  const carousel = own.filter((picture) => picture.role === 'carousel').map((picture) => picture.url)
+  const list = [...cover, ...carousel]
+  if (list.length === 0 && model.cover_url) list.push(model.cover_url)
+  return list.map((url) => pictureAddress(url, publicOrigin))
+}
+
+/** The detail of one named model of the goods. */
+export async function modelDetail(db: Db, goodsId: number, model: string, publicOrigin: string) {
+  const details = await goodsDetails(db, goodsId, publicOrigin)
+  const found = details.find((detail) => detail.model === model)
+  if (!found) throw new ShopError(errors.modelMissing)
+  return found
+}
+
+// Categories
+
+export async function firstLevelCategories(db: Db, publicOrigin: string): Promise<Category[]> {
+  const rows = await repository.categoriesOfLevel(db, 1)
+  return rows.map((row) => category(row, publicOrigin, []))
+}
+
+/** The second-level categories under a first-level one, each with its third level. */
+export async function secondLevelCategories(
+  db: Db,
+  firstId: number,
+  publicOrigin: string,
+): Promise<Category[]> {
+  const second = await repository.categoriesOfLevel(db, 2, [firstId])
+  const third = await repository.categoriesOfLevel(
+    db,
+    3,
+    second.map((row) => row.id),
+  )
+  return second.map((row) =>
+    category(
+      row,
+      publicOrigin,
+      third.filter((child) => child.parent_id === row.id).map((child) => category(child, publicOrigin, [])),
+    ),
+  )
+}
+
+function category(row: repository.CategoryRow, publicOrigin: string, children: Category[]): Category {
+  return {
+    categoryId: row.id,
+    categoryName: row.name,
+    categoryImgUrl: pictureAddress(row.img_url, publicOrigin),
+    thirdCategorys: children,
+  }
+}
+
+// Home content
+
+export async function homeBanners(db: Db, publicOrigin: string) {
+  const rows = await repository.banners(db)
+  return rows.map((row) => ({
+    id: row.id,
+    title: row.title,
+    imgUrl: pictureAddress(row.img_url, publicOrigin),
+  }))
+}
+
+export async function recommendations(db: Db, publicOrigin: string) {
+  const blocks = await repository.recommendBlocks(db)
+  return blocks.map((block) => ({
+    id: block.id,
+    title: block.title,
+    imgUrl: pictureAddress(block.img_url, publicOrigin),
+    goodsInfos: block.goods.map((row) => goodsItem(row, publicOrigin)),
+  }))
+}
+
+/** The floating window: one page holding every entry. */
+export async function floatingWindow(db: Db, publicOrigin: string) {
+  const rows = await repository.floatingEntries(db)
+  return {
+    list: rows.map((row) => ({
+      jumpUrl: String(row.goods_id),
+      imgUrl: pictureAddress(row.img_url || row.cover_url, publicOrigin),
+      theContentOf: row.caption,
+      bgimg: pictureAddress(row.bg_img, publicOrigin),
+    })),
+    isLastPage: true,
+  }
+}
+
+export async function homeIcons(db: Db, publicOrigin: string) {
+  const rows = await repository.homeIcons(db)
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    imgUrl: pictureAddress(row.img_url, publicOrigin),
+    jumpUrl: row.jump_url,
+  }))
+}
+
+/** Limited-time discounts that have not ended, with their goods. */
+export async function limitedDiscounts(db: Db, now: number, publicOrigin: string) {
+  const rows = await repository.runningDiscounts(db, now)
+  return rows.map((row) => ({
+    ...goodsItem(row, publicOrigin),
+    id: row.discount_id,
+    discountPrice: yuan(row.discount_price_cents),
+    startTime: chinaTime(row.starts_at),
+    endTime: chinaTime(row.ends_at),
+    started: row.starts_at <= now,
+  }))
+}
+
+/** "2026-12-30 16:00:00" in China time (UTC+8, no summer time). */
+function chinaTime(epochMs: number): string {
+  return new Date(epochMs + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+/** The rich text of the first banner that has one, or null. */
+export async function bannerText(db: Db) {
+  const row = await repository.firstBannerText(db)
+  return row ? { id: row.id, bannerId: row.banner_id, content: row.content } : null
+}
+
+// Disease classifications
+
+export async function diseases(db: Db, name: string): Promise<DiseaseClassification[]> {
+  const text = name.trim()
+  if (text === '') return []
+  return repository.diseasesMatching(db, [...text].slice(0, 40).join(''), 30)
+}
