@@ -111,5 +111,7 @@ describe('finding a goods and trying to buy it without an account', () => {
     await expect.poll(() => page.locator('.app-loading').innerText()).toContain('请先登录')
     await expect.poll(() => front().getAttribute('data-route')).toBe('/pages/register/index')
     await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
+    // The sheet belongs to the goods detail: it does not cover the registration screen.
+    expect(await page.locator('[data-test=sheet]:visible').count()).toBe(0)
   })
 })

@@ -56,8 +56,9 @@ async function open(details = models(), id = '101') {
   return mounted
 }
 
-const sheet = () => document.body.querySelector<HTMLElement>('[data-test=sheet]')
-const inSheet = (test: string) => [...document.body.querySelectorAll<HTMLElement>(`[data-test=${test}]`)]
+const screenElement = () => mounted!.wrapper.element as HTMLElement
+const sheetShown = () => mounted!.wrapper.findComponent({ name: 'ChoiceSheet' }).props('show')
+const inSheet = (test: string) => [...screenElement().querySelectorAll<HTMLElement>(`[data-test=${test}]`)]
 async function tap(element: HTMLElement | undefined) {
   if (!element) throw new Error('nothing to tap')
   element.click()
@@ -74,7 +75,6 @@ async function openSheet() {
 
 beforeEach(() => {
   localStorage.clear()
-  document.body.innerHTML = ''
   vi.useFakeTimers()
   vi.mocked(QueryStatus).mockResolvedValue(ok({ collectionStatus: false }))
   vi.mocked(browseRecordadd).mockResolvedValue(ok(null))
@@ -218,7 +218,7 @@ describe('adding to a cart', () => {
       mask: true,
       duration: 1000,
     })
-    expect(sheet()).not.toBeNull()
+    expect(sheetShown()).toBe(true)
   })
 
   it('should show the failure text of a refused add for 1300 ms', async () => {
@@ -254,7 +254,7 @@ describe('buying now and reserving', () => {
     expect(getStorageSync('Stypecptsk')).toBe('0.3g×24粒')
     expect(GoodsType).toHaveBeenCalledWith('101', '0.3g×24粒')
     expect(useStore().Srepertorykc).toBe(5)
-    expect(mounted?.wrapper.findComponent({ name: 'ChoiceSheet' }).props('show')).toBe(false)
+    expect(sheetShown()).toBe(false)
     expect(showLoading).toHaveBeenCalledWith({ title: '请先登录', mask: true })
     vi.advanceTimersByTime(400)
     expect(navigateTo).toHaveBeenCalledWith('/pages/register/index?id=')
