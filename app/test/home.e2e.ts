@@ -81,12 +81,15 @@ describe('the home tab', () => {
     expect(await firstTile!.evaluate((tile) => tile.isConnected)).toBe(true)
 
     const toast = page.locator('.van-toast', { hasText: '亲已经全部加载完毕！' })
+    // Each round leaves the end and comes back to it: one reach of the bottom each time.
     for (let round = 0; round < 40 && !(await toast.isVisible()); round += 1) {
       const before = await tiles.count()
-      await scrollToEnd()
-      await expect.poll(async () => (await tiles.count()) > before || (await toast.isVisible())).toBe(true)
       await home.locator('.screen__body').evaluate((body) => body.scrollBy({ top: -400 }))
       await page.waitForTimeout(150)
+      await scrollToEnd()
+      await expect
+        .poll(async () => (await tiles.count()) > before || (await toast.isVisible()), { timeout: 5000 })
+        .toBe(true)
     }
     await expect(toast.isVisible()).resolves.toBe(true)
     const pagesAsked = bulkPages.length
