@@ -127,7 +127,7 @@ function leafletSections(goods: SeedGoods): Sections {
         ['规格', spec],
         ['贮藏方法', t.s ?? '密封，置阴凉干燥处。'],
         ['保质期', '24个月'],
-        ['注意事项', t.f ? healthFoodCaution : ''],
+        ['注意事项', t.f ? healthFoodCaution : '本品为普通食品，不能代替药物治疗疾病。'],
       ]
     }
     case 'device': {
