@@ -171,3 +171,6 @@ await shop.close()
 await bare.close()
 await db.destroy()
 fs.rmSync(dataDir, { recursive: true, force: true })
+
+// The catalogue's searches and lists on 20,000 generated goods.
+await import('./catalogue.ts')

@@ -71,6 +71,17 @@ function listed(db: Db) {
   return db.selectFrom('goods').where('goods.is_primary', '=', 1).where('goods.on_sale', '=', 1)
 }
 
+/**
+ * Listed goods for a name search: the same rows, but the name index drives the query (the unary +
+ * keeps the planner from scanning every listed goods by the listing index instead).
+ */
+function searched(db: Db) {
+  return db
+    .selectFrom('goods')
+    .where(sql<number>`+${sql.ref('goods.is_primary')}`, '=', 1)
+    .where(sql<number>`+${sql.ref('goods.on_sale')}`, '=', 1)
+}
+
 export type GoodsFilter =
   | { by: 'all' }
   | { by: 'categories'; ids: number[] }
@@ -101,7 +112,8 @@ export async function goodsPage(
   limit: number,
 ): Promise<{ rows: GoodsItemRow[]; total: number }> {
   const condition = filterOf(db, filter)
-  const base = condition ? listed(db).where(condition) : listed(db)
+  const from = filter.by === 'words' ? searched(db) : listed(db)
+  const base = condition ? from.where(condition) : from
   let query = base.select(itemColumns)
   switch (order) {
     case 'price-up':
@@ -125,16 +137,23 @@ export async function goodsPage(
       query = query.orderBy('goods.created_at', 'desc')
       break
   }
-  const [rows, count] = await Promise.all([
-    query.orderBy('goods.id', 'desc').offset(offset).limit(limit).execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-  ])
-  return { rows: rows.map(itemRow), total: Number(count.total) }
+  const page = query.orderBy('goods.id', 'desc').offset(offset).limit(limit)
+  const countAll = async () =>
+    Number((await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()).total)
+  if (filter.by !== 'words') {
+    // A list's count reads an index; its page stops after `limit` rows in index order.
+    const [rows, total] = await Promise.all([page.execute(), countAll()])
+    return { rows: rows.map(itemRow), total }
+  }
+  // A search ranks all its matches anyway: their count comes with the page, in the same query.
+  const rows = await page.select(sql<number>`count(*) over ()`.as('total')).execute()
+  const total = rows.length > 0 ? Number(rows[0]!.total) : offset === 0 ? 0 : await countAll()
+  return { rows: rows.map(({ total: _total, ...row }) => itemRow(row)), total }
 }
 
 /** Names of listed goods that hold every word, best matches first. */
 export async function matchingNames(db: Db, words: string[], text: string, limit: number) {
-  const rows = await listed(db)
+  const rows = await searched(db)
     .where(nameHoldsWords(db, words))
     .select(['goods.id', 'goods.name'])
     .orderBy(matchRank(db, text))

@@ -72,11 +72,12 @@ describe('searching goods by name', () => {
   })
 
   it('should page the matches with total and isLastPage in step', async () => {
-    const pages = await Promise.all([1, 2, 3].map((pageNum) => search('维生素B', pageNum)))
+    const pages = await Promise.all([1, 2, 3, 4].map((pageNum) => search('维生素B', pageNum)))
     expect(pages.map((page) => [page.data.list.length, page.data.isLastPage, page.data.total])).toEqual([
       [10, false, 23],
       [10, false, 23],
       [3, true, 23],
+      [0, true, 23],
     ])
     const names = pages.flatMap(namesOf)
     expect(new Set(names).size).toBe(23)

@@ -1,8 +1,8 @@
 // Goods name search: every word of the search text must stand somewhere in the name, as typed
 // ("&", "=", "%", "_" are letters like any other). Words of three characters or more are looked up
 // in the trigram index (FTS5 on SQLite, pg_trgm's GIN index behind ILIKE on PostgreSQL); shorter words,
-// which no trigram can hold, are matched by LIKE among the goods that the longer words left, or among
-// the listed goods when the text has only short words.
+// which no trigram can hold, are matched by LIKE among the goods that the longer words found, or,
+// when the text has only short words, among a bounded set: the first 1000 matches by sales.
 import { sql, type Expression, type SqlBool } from 'kysely'
 import type { Db } from '../db/database.ts'
 import { dialectOf } from '../db/dialect.ts'
@@ -29,24 +29,47 @@ function ftsPhrase(word: string): string {
   return `"${word.replace(/"/g, '""')}"`
 }
 
+/** A search of short words only considers this many matches, the best-selling first. */
+export const shortWordMatches = 1000
+
+function isLong(word: string): boolean {
+  return [...word].length >= 3
+}
+
 /** The condition on `goods` that the name holds every word. */
 export function nameHoldsWords(db: Db, words: string[]): Expression<SqlBool> {
   const name = sql.ref('goods.name')
+  const like = (column: typeof name, word: string) =>
+    dialectOf(db) === 'postgres'
+      ? sql<SqlBool>`${column} ilike ${likePattern(word, 'inside')} escape '\\'`
+      : sql<SqlBool>`${column} like ${likePattern(word, 'inside')} escape '\\'`
+  const long = words.filter(isLong)
+  const short = words.filter((word) => !isLong(word))
   const conditions: Expression<SqlBool>[] = []
-  if (dialectOf(db) === 'postgres') {
-    for (const word of words)
-      conditions.push(sql<SqlBool>`${name} ilike ${likePattern(word, 'inside')} escape '\\'`)
+  if (long.length > 0 && dialectOf(db) === 'sqlite') {
+    const query = long.map(ftsPhrase).join(' AND ')
+    conditions.push(
+      sql<SqlBool>`${sql.ref('goods.id')} in (select rowid from goods_name_search where goods_name_search match ${query})`,
+    )
   } else {
-    const long = words.filter((word) => [...word].length >= 3)
-    if (long.length > 0) {
-      const query = long.map(ftsPhrase).join(' AND ')
-      conditions.push(
-        sql<SqlBool>`${sql.ref('goods.id')} in (select rowid from goods_name_search where goods_name_search match ${query})`,
-      )
-    }
-    for (const word of words.filter((word) => [...word].length < 3)) {
-      conditions.push(sql<SqlBool>`${name} like ${likePattern(word, 'inside')} escape '\\'`)
-    }
+    for (const word of long) conditions.push(like(name, word))
+  }
+  if (long.length > 0) {
+    // The longer words have found few goods: the short ones only sift those.
+    for (const word of short) conditions.push(like(name, word))
+  } else {
+    // Short words only: walk the listed goods by sales (a covering index of sales and names) and
+    // keep the first matches, so that a one-letter search costs the same on any catalogue size.
+    const candidate = sql.ref('candidate.name')
+    const matches = db
+      .selectFrom('goods as candidate')
+      .select('candidate.id')
+      .where('candidate.is_primary', '=', 1)
+      .where('candidate.on_sale', '=', 1)
+      .where((eb) => eb.and(short.map((word) => like(candidate, word))))
+      .orderBy('candidate.virtual_sales', 'desc')
+      .limit(shortWordMatches)
+    conditions.push(sql<SqlBool>`${sql.ref('goods.id')} in (${matches})`)
   }
   return sql<SqlBool>`(${sql.join(conditions, sql` and `)})`
 }
