@@ -49,6 +49,8 @@ function fail(text: string): void {
 export interface RecognitionOptions {
   /** Called with the recognised voice words just before the results open. */
   onWords?: (words: string) => void
+  /** A photo search that fails ends without the toast. */
+  quietPhotoFailure?: boolean
 }
 
 export function useRecognitionSearch(options: RecognitionOptions = {}) {
@@ -100,7 +102,10 @@ export function useRecognitionSearch(options: RecognitionOptions = {}) {
     } catch {
       text = undefined
     }
-    if (text === undefined || text.trim() === '') return fail(photoFailed)
+    if (text === undefined || text.trim() === '') {
+      if (!options.quietPhotoFailure) fail(photoFailed)
+      return
+    }
     openResults(text)
   }
 
