@@ -55,11 +55,12 @@ export function nameHoldsWords(db: Db, words: string[]): Expression<SqlBool> {
     for (const word of long) conditions.push(like(name, word))
   }
   if (long.length > 0) {
-    // The longer words have found few goods: the short ones only sift those.
+    // The short words only sift the goods that the longer ones found in the index.
     for (const word of short) conditions.push(like(name, word))
   } else {
     // Short words only: walk the listed goods by sales (a covering index of sales and names) and
-    // keep the first matches, so that a one-letter search costs the same on any catalogue size.
+    // stop at the first matches, so that a common letter never ranks the whole catalogue. A rare one
+    // walks the whole index, but reads no goods row on the way.
     const candidate = sql.ref('candidate.name')
     const matches = db
       .selectFrom('goods as candidate')

@@ -19,7 +19,11 @@ export function speechService(config: Config, log: FastifyBaseLogger): SpeechSer
   return {
     async transcribe(audio) {
       const form = new FormData()
-      form.append('file', new Blob([audio.bytes], { type: audio.mimeType }), `voice.${audio.container}`)
+      form.append(
+        'file',
+        new Blob([new Uint8Array(audio.bytes)], { type: audio.mimeType }),
+        `voice.${audio.container}`,
+      )
       form.append('model', config.speechModel)
       form.append('language', 'zh')
       form.append('response_format', 'json')
