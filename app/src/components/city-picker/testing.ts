@@ -1,7 +1,9 @@
 // Test helpers for the screens built on the city picker: taps by visible text and the modal dialog.
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { closeDialog } from 'vant'
-import { expect, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
+import type { Component } from 'vue'
+import { loadRegionTree } from '@/common/regions/tree.ts'
 
 export async function tap(w: VueWrapper, selector: string, text: string): Promise<void> {
   const target = w.findAll(selector).find((el) => el.text() === text)
@@ -35,4 +37,24 @@ export async function dialog() {
 export async function closeDialogs(): Promise<void> {
   closeDialog()
   await vi.waitFor(() => expect(shownDialog()).toBeUndefined())
+}
+
+/**
+ * The setup of a screen built on the city picker: the region tree loaded, the saved keys cleared before
+ * each test, dialogs closed, the screen unmounted and the mocks cleared after it. Returns the opener.
+ */
+export function regionScreen(screen: Component): () => Promise<VueWrapper> {
+  let wrapper: VueWrapper | undefined
+  beforeAll(() => loadRegionTree())
+  beforeEach(() => localStorage.clear())
+  afterEach(async () => {
+    await closeDialogs()
+    wrapper?.unmount()
+    vi.clearAllMocks()
+  })
+  return async () => {
+    wrapper = mount(screen, { attachTo: document.body })
+    await flushPromises()
+    return wrapper
+  }
 }

@@ -1,7 +1,5 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { loadRegionTree } from '@/common/regions/tree.ts'
-import { closeDialogs, dialog, tap, walk } from '@/components/city-picker/testing.ts'
+import { describe, expect, it, vi } from 'vitest'
+import { dialog, regionScreen, tap, walk } from '@/components/city-picker/testing.ts'
 import { navigateBack } from '@/platform/navigation.ts'
 import { getStorageSync, setStorageSync } from '@/platform/storage.ts'
 import AddressSelectionScreen from './index.vue'
@@ -11,20 +9,7 @@ vi.mock('@/platform/navigation.ts', async (original) => ({
   navigateBack: vi.fn(),
 }))
 
-let wrapper: VueWrapper | undefined
-beforeAll(() => loadRegionTree())
-beforeEach(() => localStorage.clear())
-afterEach(async () => {
-  await closeDialogs()
-  wrapper?.unmount()
-  vi.clearAllMocks()
-})
-
-async function open() {
-  wrapper = mount(AddressSelectionScreen, { attachTo: document.body })
-  await flushPromises()
-  return wrapper
-}
+const open = regionScreen(AddressSelectionScreen)
 
 describe('the address region picker', () => {
   it.each([
