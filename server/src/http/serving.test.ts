@@ -48,7 +48,6 @@ describe('serving the shop', () => {
 
   it.each([
     ['/', 'no-cache'],
-    ['/pages/NewHome/index', 'no-cache'],
     ['/assets/index-3f9a1c.js', 'public, max-age=31536000, immutable'],
   ])('should serve %s with cache-control %s', async (url, cache) => {
     const answer = await shop.app.inject({ method: 'GET', url })

@@ -1,5 +1,5 @@
-// The built customer app at "/": hashed assets cached for good, the page itself always revalidated,
-// and every screen address (/pages/...) answered with the app so that a reload or a shared link works.
+// The built customer app at "/": hashed assets cached for good, the page itself always revalidated.
+// Screen addresses live in the hash (`/#/pages/...`), so a reload or a shared link asks for "/" only.
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -21,5 +21,4 @@ export async function serveApp(app: FastifyInstance, distDir: string): Promise<v
       reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
     },
   })
-  app.get('/pages/*', (_request, reply) => reply.header('cache-control', 'no-cache').sendFile('index.html'))
 }
