@@ -52,12 +52,18 @@ describe('the operation table and the routes', () => {
   })
 
   it('should list the operations that the server does not answer yet', () => {
-    const answered = new Set(shop.app.shop.routes.map((route) => route.operation))
+    // An operation is answered by any route of its method and path: `GoodsType` shares the route of `particulars`.
+    const registered = new Set(shop.app.shop.routes.map((route) => `${route.method} ${route.url}`))
+    const isAnswered = (name: keyof typeof operations) =>
+      operationPaths(name).some((path) =>
+        registered.has(`${operations[name].method.toUpperCase()} /api${path}`),
+      )
+    const answered = operationList.filter((op) => isAnswered(op.name as keyof typeof operations))
     const missing = operationList
-      .filter((op) => !answered.has(op.name as keyof typeof operations))
+      .filter((op) => !isAnswered(op.name as keyof typeof operations))
       .map((op) => op.name)
     // Visible in the test output so the gap is known; it shrinks as the domains land.
     console.info(`operations not answered yet (${missing.length}): ${missing.join(', ')}`)
-    expect(answered.size + missing.length).toBe(operationList.length)
+    expect(answered.length + missing.length).toBe(operationList.length)
   })
 })
