@@ -45,7 +45,8 @@ export interface CategoryRow {
   img_url: string
 }
 
-const itemColumns = [
+/** The columns of a goods tile, for any query that joins `goods`. */
+export const goodsItemColumns = [
   'goods.id',
   'goods.name',
   'goods.cover_url',
@@ -55,7 +56,8 @@ const itemColumns = [
   'goods.prescription_status',
 ] as const
 
-function itemRow(row: GoodsItemRow): GoodsItemRow {
+/** A goods tile row with its numbers as numbers, whatever the driver gave. */
+export function goodsItemRow(row: GoodsItemRow): GoodsItemRow {
   return {
     ...row,
     id: Number(row.id),
@@ -114,7 +116,7 @@ export async function goodsPage(
   const condition = filterOf(db, filter)
   const from = filter.by === 'words' ? searched(db) : listed(db)
   const base = condition ? from.where(condition) : from
-  let query = base.select(itemColumns)
+  let query = base.select(goodsItemColumns)
   switch (order) {
     case 'price-up':
       query = query.orderBy('goods.unit_price_cents', 'asc')
@@ -143,12 +145,12 @@ export async function goodsPage(
   if (filter.by !== 'words') {
     // A list's count reads an index; its page stops after `limit` rows in index order.
     const [rows, total] = await Promise.all([page.execute(), countAll()])
-    return { rows: rows.map(itemRow), total }
+    return { rows: rows.map(goodsItemRow), total }
   }
   // A search ranks all its matches anyway: their count comes with the page, in the same query.
   const rows = await page.select(sql<number>`count(*) over ()`.as('total')).execute()
   const total = rows.length > 0 ? Number(rows[0]!.total) : offset === 0 ? 0 : await countAll()
-  return { rows: rows.map(({ total: _total, ...row }) => itemRow(row)), total }
+  return { rows: rows.map(({ total: _total, ...row }) => goodsItemRow(row)), total }
 }
 
 /** Names of listed goods that hold every word, best matches first. */
@@ -166,8 +168,8 @@ export async function matchingNames(db: Db, words: string[], text: string, limit
 
 export async function goodsItemsByIds(db: Db, ids: number[]): Promise<GoodsItemRow[]> {
   if (ids.length === 0) return []
-  const rows = await db.selectFrom('goods').select(itemColumns).where('goods.id', 'in', ids).execute()
-  return rows.map(itemRow)
+  const rows = await db.selectFrom('goods').select(goodsItemColumns).where('goods.id', 'in', ids).execute()
+  return rows.map(goodsItemRow)
 }
 
 /** Every model of the goods that `goodsId` belongs to, in the group's order; empty when off sale. */
@@ -178,7 +180,7 @@ export async function modelsOfGroup(db: Db, goodsId: number): Promise<GoodsRow[]
     .where('asked.id', '=', goodsId)
     .where('goods.on_sale', '=', 1)
     .select([
-      ...itemColumns,
+      ...goodsItemColumns,
       'goods.group_id',
       'goods.model',
       'goods.kind',
@@ -191,7 +193,7 @@ export async function modelsOfGroup(db: Db, goodsId: number): Promise<GoodsRow[]
     .orderBy('goods.id')
     .execute()
   return rows.map((row) => ({
-    ...itemRow(row),
+    ...goodsItemRow(row),
     group_id: Number(row.group_id),
     model: row.model,
     kind: row.kind,
@@ -300,7 +302,7 @@ export async function recommendBlocks(db: Db) {
     .selectFrom('recommend_block_goods')
     .innerJoin('goods', 'goods.id', 'recommend_block_goods.goods_id')
     .where('goods.on_sale', '=', 1)
-    .select(['recommend_block_goods.block_id', ...itemColumns])
+    .select(['recommend_block_goods.block_id', ...goodsItemColumns])
     .orderBy('recommend_block_goods.rank')
     .orderBy('goods.id')
     .execute()
@@ -308,7 +310,7 @@ export async function recommendBlocks(db: Db) {
     id: Number(block.id),
     title: block.title,
     img_url: block.img_url,
-    goods: members.filter((member) => Number(member.block_id) === Number(block.id)).map(itemRow),
+    goods: members.filter((member) => Number(member.block_id) === Number(block.id)).map(goodsItemRow),
   }))
 }
 
@@ -351,13 +353,13 @@ export async function runningDiscounts(db: Db, now: number) {
       'limited_discounts.discount_price_cents',
       'limited_discounts.starts_at',
       'limited_discounts.ends_at',
-      ...itemColumns,
+      ...goodsItemColumns,
     ])
     .orderBy('limited_discounts.starts_at')
     .orderBy('limited_discounts.id')
     .execute()
   return rows.map((row) => ({
-    ...itemRow(row),
+    ...goodsItemRow(row),
     discount_id: Number(row.discount_id),
     discount_price_cents: Number(row.discount_price_cents),
     starts_at: Number(row.starts_at),

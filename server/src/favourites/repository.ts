@@ -1,6 +1,6 @@
 // All SQL of the favourites: one row per customer and goods.
 import type { Db } from '../db/database.ts'
-import type { GoodsItemRow } from '../catalogue/repository.ts'
+import { goodsItemColumns, goodsItemRow, type GoodsItemRow } from '../catalogue/repository.ts'
 
 export async function isFavourite(db: Db, customerId: number, goodsId: number): Promise<boolean> {
   const row = await db
@@ -44,15 +44,7 @@ export async function favouritePage(
     .where('goods.on_sale', '=', 1)
   const [rows, count] = await Promise.all([
     base
-      .select([
-        'goods.id',
-        'goods.name',
-        'goods.cover_url',
-        'goods.unit_price_cents',
-        'goods.market_price_cents',
-        'goods.virtual_sales',
-        'goods.prescription_status',
-      ])
+      .select(goodsItemColumns)
       .orderBy('favourites.created_at', 'desc')
       .orderBy('favourites.id', 'desc')
       .offset(offset)
@@ -61,14 +53,7 @@ export async function favouritePage(
     base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
   ])
   return {
-    rows: rows.map((row) => ({
-      ...row,
-      id: Number(row.id),
-      unit_price_cents: Number(row.unit_price_cents),
-      market_price_cents: Number(row.market_price_cents),
-      virtual_sales: Number(row.virtual_sales),
-      prescription_status: Number(row.prescription_status),
-    })),
+    rows: rows.map(goodsItemRow),
     total: Number(count.total),
   }
 }

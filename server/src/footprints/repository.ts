@@ -1,6 +1,6 @@
 // All SQL of the footprints: one row per customer and goods, holding the latest visit.
 import type { Db } from '../db/database.ts'
-import type { GoodsItemRow } from '../catalogue/repository.ts'
+import { goodsItemColumns, goodsItemRow, type GoodsItemRow } from '../catalogue/repository.ts'
 
 /** Records a visit: a new footprint, or the goods' footprint moved to this visit. */
 export async function recordVisit(db: Db, customerId: number, goodsId: number, now: number): Promise<void> {
@@ -34,27 +34,12 @@ export async function latestFootprints(db: Db, customerId: number, limit: number
     .innerJoin('goods', 'goods.id', 'footprints.goods_id')
     .where('footprints.customer_id', '=', customerId)
     .where('goods.on_sale', '=', 1)
-    .select([
-      'goods.id',
-      'goods.name',
-      'goods.cover_url',
-      'goods.unit_price_cents',
-      'goods.market_price_cents',
-      'goods.virtual_sales',
-      'goods.prescription_status',
-    ])
+    .select(goodsItemColumns)
     .orderBy('footprints.visited_at', 'desc')
     .orderBy('footprints.id', 'desc')
     .limit(limit)
     .execute()
-  return rows.map((row) => ({
-    ...row,
-    id: Number(row.id),
-    unit_price_cents: Number(row.unit_price_cents),
-    market_price_cents: Number(row.market_price_cents),
-    virtual_sales: Number(row.virtual_sales),
-    prescription_status: Number(row.prescription_status),
-  }))
+  return rows.map(goodsItemRow)
 }
 
 export async function clearFootprints(db: Db, customerId: number): Promise<number> {
