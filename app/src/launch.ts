@@ -2,6 +2,7 @@
 // and on Android check for a newer version, offering to download, verify and install it.
 import type { Envelope, VersionRecord } from '@heyue/contract'
 import { QueryVersion } from '@/api/account.ts'
+import { errcodeOf } from '@/api/decode.ts'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback.ts'
 import { downloadFile } from '@/platform/http.ts'
 import { installPackage } from '@/platform/installer.ts'
@@ -32,8 +33,7 @@ export async function locate(): Promise<void> {
 
 /** `errcode` compared as text after loose conversion: "0" and 0 both mean success. */
 export function isSuccess(answer: unknown): boolean {
-  const code = (answer as Envelope | undefined)?.code
-  return !!code && typeof code === 'object' && String(code.errcode) === '0'
+  return errcodeOf(answer) === '0'
 }
 
 export async function checkVersion(): Promise<void> {

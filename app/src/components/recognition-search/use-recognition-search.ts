@@ -2,6 +2,7 @@
 // picked photo goes to the shop for recognition, and the recognised words open the search results.
 // A failed upload or an answer that cannot be read ends with a short toast, never a stuck indicator.
 import { voiceSearch, photoArray } from '@/api/catalogue.ts'
+import { errcodeOf } from '@/api/decode.ts'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback.ts'
 import { chooseImage, getRecorderManager, type RecorderManager } from '@/platform/media.ts'
 import { navigateTo } from '@/platform/navigation.ts'
@@ -30,10 +31,9 @@ export function answerText(body: string): string | undefined {
   } catch {
     return undefined
   }
-  if (answer === null || typeof answer !== 'object') return undefined
-  const { code, data } = answer as { code?: { errcode?: unknown }; data?: unknown }
-  const errcode = code && typeof code === 'object' ? code.errcode : undefined
-  if (errcode !== undefined && String(errcode) !== '0') return undefined
+  const errcode = errcodeOf(answer)
+  if (errcode !== '' && errcode !== '0') return undefined
+  const data = (answer as { data?: unknown } | null)?.data
   return typeof data === 'string' ? data : undefined
 }
 
