@@ -12,16 +12,12 @@ import {
 } from '@heyue/contract'
 import type { Db } from '../db/database.ts'
 import { errors, ShopError } from '../http/errors.ts'
+import { pageAnswer, pageWindow, type PageAsk } from '../http/paging.ts'
 import * as repository from './repository.ts'
 import { searchWords } from './search.ts'
 
 /** The largest page any list answers, whatever size is asked for. */
 export const maxPageSize = 50
-
-export interface PageAsk {
-  pageNum: number
-  pageSize: number
-}
 
 export function yuan(cents: number): number {
   return Math.round(cents) / 100
@@ -45,11 +41,6 @@ export function goodsItem(row: repository.GoodsItemRow, publicOrigin: string): G
   }
 }
 
-function window(ask: PageAsk): { offset: number; limit: number } {
-  const limit = Math.min(Math.max(1, ask.pageSize), maxPageSize)
-  return { offset: (Math.max(1, ask.pageNum) - 1) * limit, limit }
-}
-
 async function pageOf(
   db: Db,
   filter: repository.GoodsFilter,
@@ -57,13 +48,13 @@ async function pageOf(
   ask: PageAsk,
   publicOrigin: string,
 ): Promise<EnvelopedPage<GoodsItem>> {
-  const { offset, limit } = window(ask)
-  const { rows, total } = await repository.goodsPage(db, filter, order, offset, limit)
-  return {
-    list: rows.map((row) => goodsItem(row, publicOrigin)),
-    isLastPage: offset + limit >= total,
+  const window = pageWindow(ask, maxPageSize)
+  const { rows, total } = await repository.goodsPage(db, filter, order, window.offset, window.limit)
+  return pageAnswer(
+    rows.map((row) => goodsItem(row, publicOrigin)),
     total,
-  }
+    window,
+  )
 }
 
 function bare<T>(page: EnvelopedPage<T>): BarePage<T> {

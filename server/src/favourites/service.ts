@@ -3,7 +3,8 @@ import type { CollectionStatus, EnvelopedPage, GoodsItem } from '@heyue/contract
 import type { Db } from '../db/database.ts'
 import { errors, ShopError } from '../http/errors.ts'
 import { goodsExists } from '../catalogue/repository.ts'
-import { goodsItem, maxPageSize, type PageAsk } from '../catalogue/service.ts'
+import { pageAnswer, pageWindow, type PageAsk } from '../http/paging.ts'
+import { goodsItem, maxPageSize } from '../catalogue/service.ts'
 import * as repository from './repository.ts'
 
 /** Marks the goods as a favourite, or unmarks it when it was one. */
@@ -33,12 +34,11 @@ export async function favourites(
   ask: PageAsk,
   publicOrigin: string,
 ): Promise<EnvelopedPage<GoodsItem>> {
-  const limit = Math.min(ask.pageSize, maxPageSize)
-  const offset = (ask.pageNum - 1) * limit
-  const { rows, total } = await repository.favouritePage(db, customerId, offset, limit)
-  return {
-    list: rows.map((row) => goodsItem(row, publicOrigin)),
-    isLastPage: offset + limit >= total,
+  const window = pageWindow(ask, maxPageSize)
+  const { rows, total } = await repository.favouritePage(db, customerId, window.offset, window.limit)
+  return pageAnswer(
+    rows.map((row) => goodsItem(row, publicOrigin)),
     total,
-  }
+    window,
+  )
 }

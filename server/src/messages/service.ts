@@ -2,6 +2,7 @@
 // unpaid order, a prescription order reviewed), paged for the message list and marked read there.
 import type { EnvelopedPage, MessageRecord } from '@heyue/contract'
 import type { Db } from '../db/database.ts'
+import { pageAnswer, pageWindow } from '../http/paging.ts'
 import { insertMessage, markMessagesRead, messageCount, messageRows } from './repository.ts'
 
 export const messageTypes = { couponNotice: 1, paymentReminder: 2, orderReview: 3 } as const
@@ -46,10 +47,9 @@ export async function messagePage(
   pageNum: number,
   pageSize: number,
 ): Promise<EnvelopedPage<MessageEntry>> {
-  const size = Math.min(Math.max(1, pageSize), messagePageSizeCap)
-  const offset = (Math.max(1, pageNum) - 1) * size
+  const window = pageWindow({ pageNum, pageSize }, messagePageSizeCap)
   const [rows, total] = await Promise.all([
-    messageRows(db, customerId, offset, size),
+    messageRows(db, customerId, window.offset, window.limit),
     messageCount(db, customerId),
   ])
   const list = rows.map((row) => ({
@@ -59,7 +59,7 @@ export async function messagePage(
     message: row.message,
     isRead: row.read_at !== null,
   }))
-  return { list, isLastPage: offset + rows.length >= total, total }
+  return pageAnswer(list, total, window)
 }
 
 export async function markRead(db: Db, customerId: number, now: number): Promise<number> {
