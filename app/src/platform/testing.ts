@@ -40,3 +40,10 @@ export async function mountScreen(
   await settle()
   return { wrapper, ctx, settle }
 }
+
+/** Hides the screen and brings it back, as a return to a tab does, and waits for what that asks. */
+export async function showAgain(ctx: PageContext): Promise<void> {
+  ctx.setActive(false)
+  ctx.setActive(true)
+  await flushPromises()
+}

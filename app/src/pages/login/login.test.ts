@@ -4,9 +4,9 @@ import { login, register } from '@/api/account.ts'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback.ts'
 import { navigateBack, navigateTo } from '@/platform/navigation.ts'
 import { getStorageSync, setStorageSync } from '@/platform/storage.ts'
+import { mountScreen } from '@/platform/testing.ts'
 import LoginScreen from './index.vue'
 import RegisterScreen from '../register/index.vue'
-import { mountScreen } from './mount-screen.ts'
 
 vi.mock('@/api/account.ts', () => ({ login: vi.fn(), register: vi.fn() }))
 vi.mock('@/platform/feedback.ts', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -19,8 +19,8 @@ const screens = [
 
 let wrapper: VueWrapper | undefined
 
-function open(screen: (typeof screens)[number][1] = LoginScreen) {
-  wrapper = mountScreen(screen, '/pages/login/index').wrapper
+async function open(screen: (typeof screens)[number][1] = LoginScreen) {
+  wrapper = (await mountScreen(screen, { route: '/pages/login/index', attachTo: document.body })).wrapper
   return wrapper
 }
 
@@ -49,7 +49,7 @@ describe('the agreement tick', () => {
   it('should start ticked on the login screen when select holds "1" and go straight to the request', async () => {
     setStorageSync('select', '1')
     vi.mocked(login).mockResolvedValue({ code: { errcode: '1', errmessage: '验证码错误' } })
-    const view = open()
+    const view = await open()
     expect(view.get<HTMLInputElement>('[data-test=tick]').element.checked).toBe(true)
     await fill(view, '13900000001', '123456', true)
     await view.get('[data-test=submit]').trigger('click')
@@ -58,15 +58,15 @@ describe('the agreement tick', () => {
 
   it('should remember an untick on the login screen for the next visit', async () => {
     setStorageSync('select', '1')
-    await open().get('[data-test=tick]').setValue(false)
+    await (await open()).get('[data-test=tick]').setValue(false)
     expect(getStorageSync('select')).toBe('')
     wrapper?.unmount()
-    expect(open().get<HTMLInputElement>('[data-test=tick]').element.checked).toBe(false)
+    expect((await open()).get<HTMLInputElement>('[data-test=tick]').element.checked).toBe(false)
   })
 
   it('should start unticked on the registration screen and leave select alone', async () => {
     setStorageSync('select', '1')
-    const view = open(RegisterScreen)
+    const view = await open(RegisterScreen)
     expect(view.get<HTMLInputElement>('[data-test=tick]').element.checked).toBe(false)
     await view.get('[data-test=tick]').setValue(true)
     await view.get('[data-test=tick]').setValue(false)
@@ -80,7 +80,7 @@ describe.each(screens)('the %s screen', (_name, screen) => {
     ['the number next', '', '123456', true, '请填入手机号'],
     ['the code last', '13900000001', '', true, '请填入验证码'],
   ])('should check %s and send nothing', async (_case, mobile, code, tick, toast) => {
-    const view = open(screen)
+    const view = await open(screen)
     await fill(view, mobile, code, tick)
     await view.get('[data-test=submit]').trigger('click')
     expect(showToast).toHaveBeenCalledTimes(1)
@@ -93,7 +93,7 @@ describe.each(screens)('the %s screen', (_name, screen) => {
       code: { errcode: '0', errmessage: '登录成功' },
       data: { token: 't-1' },
     })
-    const view = open(screen)
+    const view = await open(screen)
     await fill(view, '13900000001', '123456', true)
     await view.get('[data-test=submit]').trigger('click')
     await flushPromises()
@@ -108,7 +108,7 @@ describe.each(screens)('the %s screen', (_name, screen) => {
 
   it("should show the shop's refusal for 1300 ms and keep both fields", async () => {
     vi.mocked(login).mockResolvedValue({ code: { errcode: '102001', errmessage: '验证码错误或已过期' } })
-    const view = open(screen)
+    const view = await open(screen)
     await fill(view, '13900000001', '000000', true)
     await view.get('[data-test=submit]').trigger('click')
     await flushPromises()
@@ -119,7 +119,7 @@ describe.each(screens)('the %s screen', (_name, screen) => {
   })
 
   it('should count down from 60 after the code request and show the button again at the end', async () => {
-    const view = open(screen)
+    const view = await open(screen)
     await view.get('[data-test=mobile]').setValue('139')
     await view.get('[data-test=ask-code]').trigger('click')
     await flushPromises()
@@ -139,7 +139,7 @@ describe.each(screens)('the %s screen', (_name, screen) => {
   })
 
   it('should send no code request for an empty number, and start no countdown without an answer', async () => {
-    const view = open(screen)
+    const view = await open(screen)
     expect(view.get('[data-test=ask-code]').attributes('style')).toContain('color: #cccccc')
     await view.get('[data-test=ask-code]').trigger('click')
     await flushPromises()
@@ -161,7 +161,7 @@ describe('the terms link', () => {
   ] as const)(
     'should open the terms 600 ms after "加载中..." on the %s screen',
     async (_name, screen, mask) => {
-      const view = open(screen)
+      const view = await open(screen)
       await view.get('[data-test=terms]').trigger('click')
       expect(showLoading).toHaveBeenCalledWith({ title: '加载中...', mask })
       expect(view.get<HTMLInputElement>('[data-test=tick]').element.checked).toBe(false)
@@ -173,7 +173,7 @@ describe('the terms link', () => {
 })
 
 it('should clear the number with the clear icon, shown only while there is one', async () => {
-  const view = open()
+  const view = await open()
   expect(view.find('[data-test=clear]').exists()).toBe(false)
   await view.get('[data-test=mobile]').setValue('139')
   await view.get('[data-test=clear]').trigger('click')

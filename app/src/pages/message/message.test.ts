@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Envelope, EnvelopedPage, MessageRecord } from '@heyue/contract'
 import { Getinformation, UpDateInfo } from '@/api/account.ts'
 import MessageScreen from './index.vue'
-import { mountScreen } from '../login/mount-screen.ts'
+import { mountScreen } from '@/platform/testing.ts'
 
 vi.mock('@/api/account.ts', () => ({ Getinformation: vi.fn(), UpDateInfo: vi.fn() }))
 
@@ -18,6 +18,7 @@ const page = (list: ReturnType<typeof record>[], isLastPage: boolean) =>
   ({ code: ok, data: { list, isLastPage, total: 0 } }) as unknown as Envelope<EnvelopedPage<MessageRecord>>
 
 let wrapper: VueWrapper | undefined
+const open = () => mountScreen(MessageScreen, { route: '/pages/message/index', attachTo: document.body })
 
 beforeEach(() => {
   vi.mocked(UpDateInfo).mockResolvedValue({ code: ok })
@@ -35,8 +36,7 @@ describe('the message list', () => {
         true,
       ),
     )
-    wrapper = mountScreen(MessageScreen, '/pages/message/index').wrapper
-    await flushPromises()
+    wrapper = (await open()).wrapper
     expect(UpDateInfo).toHaveBeenCalledTimes(1)
     expect(Getinformation).toHaveBeenCalledWith(1, 13)
     const shown = wrapper.findAll('[data-test=message]').map((item) => ({
@@ -55,9 +55,8 @@ describe('the message list', () => {
     vi.mocked(Getinformation)
       .mockResolvedValueOnce(page([record(1, 'a')], false))
       .mockResolvedValueOnce(page([record(2, 'b')], true))
-    const { wrapper: view, ctx } = mountScreen(MessageScreen, '/pages/message/index')
+    const { wrapper: view, ctx } = await open()
     wrapper = view
-    await flushPromises()
     expect(view.find('[data-test=end]').exists()).toBe(false)
     ctx.emit('reachBottom')
     await flushPromises()
@@ -71,9 +70,8 @@ describe('the message list', () => {
 
   it('should stop at a first page that is already the last', async () => {
     vi.mocked(Getinformation).mockResolvedValue(page([], true))
-    const { wrapper: view, ctx } = mountScreen(MessageScreen, '/pages/message/index')
+    const { wrapper: view, ctx } = await open()
     wrapper = view
-    await flushPromises()
     ctx.emit('reachBottom')
     await flushPromises()
     expect(Getinformation).toHaveBeenCalledTimes(1)

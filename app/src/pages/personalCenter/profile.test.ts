@@ -8,7 +8,7 @@ import { chooseImage } from '@/platform/media.ts'
 import { switchTab } from '@/platform/navigation.ts'
 import { getStorageSync, setStorageSync } from '@/platform/storage.ts'
 import ProfileScreen from './index.vue'
-import { mountScreen } from '../login/mount-screen.ts'
+import { mountScreen } from '@/platform/testing.ts'
 
 vi.mock('@/api/account.ts', () => ({ QueryUserInfo: vi.fn(), modificationUserInfo: vi.fn() }))
 vi.mock('@/api/cart-order.ts', () => ({ uploadingImg: vi.fn() }))
@@ -35,8 +35,9 @@ const info = {
 let wrapper: VueWrapper | undefined
 
 async function open() {
-  wrapper = mountScreen(ProfileScreen, '/pages/personalCenter/index').wrapper
-  await flushPromises()
+  wrapper = (
+    await mountScreen(ProfileScreen, { route: '/pages/personalCenter/index', attachTo: document.body })
+  ).wrapper
   return wrapper
 }
 

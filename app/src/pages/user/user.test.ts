@@ -5,7 +5,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback.ts'
 import { navigateTo } from '@/platform/navigation.ts'
 import { removeStorageSync, setStorageSync } from '@/platform/storage.ts'
 import UserScreen from './index.vue'
-import { mountScreen, showAgain } from '../login/mount-screen.ts'
+import { mountScreen, showAgain } from '@/platform/testing.ts'
 
 vi.mock('@/api/account.ts', () => ({
   QueryUserInfo: vi.fn(),
@@ -31,9 +31,8 @@ const newCustomer = {
 let wrapper: VueWrapper | undefined
 
 async function open() {
-  const screen = mountScreen(UserScreen, '/pages/user/index')
+  const screen = await mountScreen(UserScreen, { route: '/pages/user/index', attachTo: document.body })
   wrapper = screen.wrapper
-  await flushPromises()
   return screen
 }
 
