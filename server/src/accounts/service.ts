@@ -1,12 +1,12 @@
 // The customer's own profile: what the user centre shows, and the four fields the customer may change.
 import type { UserInformation } from '@heyue/contract'
 import type { Db } from '../db/database.ts'
+import { chinaDate } from '../http/china-time.ts'
 import { errors, ShopError } from '../http/errors.ts'
 import { levelRow, profileRow, updateProfile, type ProfileColumns } from './repository.ts'
 
 export const nicknameMaxLength = 20
 const earliestBirthday = '1900-01-01'
-const chinaOffsetMs = 8 * 3600 * 1000
 
 /** Where the shop's pictures live: the public origin (empty for relative addresses) and a look-up. */
 export interface PictureStore {
@@ -57,11 +57,6 @@ export async function memberDiscountOf(db: Db, customerId: number): Promise<numb
   if (!row) return undefined
   const level = await levelRow(db, row.level_id)
   return level?.discount_percent != null ? level.discount_percent / 10 : undefined
-}
-
-/** The calendar day (YYYY-MM-DD) in China at the given moment. */
-export function chinaDate(now: number): string {
-  return new Date(now + chinaOffsetMs).toISOString().slice(0, 10)
 }
 
 function sexOf(value: unknown): number {

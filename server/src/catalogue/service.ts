@@ -11,6 +11,7 @@ import {
   type GoodsItem,
 } from '@heyue/contract'
 import type { Db } from '../db/database.ts'
+import { chinaTime } from '../http/china-time.ts'
 import { errors, ShopError } from '../http/errors.ts'
 import { pageAnswer, pageWindow, type PageAsk } from '../http/paging.ts'
 import * as repository from './repository.ts'
@@ -269,11 +270,6 @@ export async function limitedDiscounts(db: Db, now: number, publicOrigin: string
     endTime: chinaTime(row.ends_at),
     started: row.starts_at <= now,
   }))
-}
-
-/** "2026-12-30 16:00:00" in China time (UTC+8, no summer time). */
-function chinaTime(epochMs: number): string {
-  return new Date(epochMs + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
 /** The rich text of the first banner that has one, or null. */

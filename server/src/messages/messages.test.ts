@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestShop } from '../../test/build.ts'
 import { loginAs } from '../../test/customers.ts'
-import { messageTime, writeMessage } from './service.ts'
+import { chinaTime } from '../http/china-time.ts'
+import { writeMessage } from './service.ts'
 
 let shop: TestShop
 beforeAll(async () => {
@@ -63,7 +64,7 @@ describe('the message list', () => {
       expect.objectContaining({ type: 1, message: '您获得一张优惠券', createTime: '2026-12-31 00:30:05' }),
       expect.objectContaining({ type: 2, message: '您有一笔订单待付款', createTime: '2026-12-31 00:30:05' }),
     ])
-    expect(messageTime(Date.UTC(2026, 0, 1, 0, 0, 0))).toBe('2026-01-01 08:00:00')
+    expect(chinaTime(Date.UTC(2026, 0, 1, 0, 0, 0))).toBe('2026-01-01 08:00:00')
   })
 
   it('should cap the page size and refuse a page number below 1', async () => {

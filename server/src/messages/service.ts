@@ -2,6 +2,7 @@
 // unpaid order, a prescription order reviewed), paged for the message list and marked read there.
 import type { EnvelopedPage, MessageRecord } from '@heyue/contract'
 import type { Db } from '../db/database.ts'
+import { chinaTime } from '../http/china-time.ts'
 import { pageAnswer, pageWindow } from '../http/paging.ts'
 import { insertMessage, markMessagesRead, messageCount, messageRows } from './repository.ts'
 
@@ -10,16 +11,9 @@ export const messagePageSize = 13
 export const messagePageSizeCap = 50
 export const messageMaxLength = 500
 
-const chinaOffsetMs = 8 * 3600 * 1000
-
 export interface MessageEntry extends MessageRecord {
   id: number
   isRead: boolean
-}
-
-/** "YYYY-MM-DD HH:mm:ss" in China time. */
-export function messageTime(epochMs: number): string {
-  return new Date(epochMs + chinaOffsetMs).toISOString().slice(0, 19).replace('T', ' ')
 }
 
 /**
@@ -55,7 +49,7 @@ export async function messagePage(
   const list = rows.map((row) => ({
     id: row.id,
     type: row.type,
-    createTime: messageTime(row.created_at),
+    createTime: chinaTime(row.created_at),
     message: row.message,
     isRead: row.read_at !== null,
   }))

@@ -5,7 +5,8 @@ import { operations, operationUrl } from '@heyue/contract'
 import { build, type TestShop } from '../../test/build.ts'
 import { customerOfToken } from './repository.ts'
 import { createOutboxSender, latestMessage, outboxFile } from '../sms/outbox.ts'
-import { chinaDayStart, loginWithCode, normalisePhone, sendLoginCode, type LoginContext } from './service.ts'
+import { chinaDayStart } from '../http/china-time.ts'
+import { loginWithCode, normalisePhone, sendLoginCode, type LoginContext } from './service.ts'
 import { hashToken } from './token.ts'
 
 const minute = 60 * 1000

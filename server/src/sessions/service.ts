@@ -11,6 +11,7 @@ import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from '../config.ts'
 import type { Db } from '../db/database.ts'
+import { chinaDayStart } from '../http/china-time.ts'
 import { errors, ShopError } from '../http/errors.ts'
 import type { SmsSender } from '../sms/sender.ts'
 import { keyedHash } from './keys.ts'
@@ -36,13 +37,6 @@ export interface LoginContext {
 }
 
 const hour = 3600 * 1000
-const chinaOffsetMs = 8 * hour
-
-/** Start of the calendar day in China (UTC+8, no summer time) that `now` falls in. */
-export function chinaDayStart(now: number): number {
-  const day = 24 * hour
-  return Math.floor((now + chinaOffsetMs) / day) * day - chinaOffsetMs
-}
 
 /**
  * The number in the form it is stored, or null when it is not accepted: mainland mobile numbers
