@@ -14,7 +14,10 @@ export interface LoadedPage<T> {
  * none. A further page that did not come (no answer, or none in it) is asked for again at the next reach
  * of the bottom; the page a (re)start loads counts as asked either way.
  */
-export function usePagedList<T>(fetchPage: (page: number) => Promise<LoadedPage<T> | undefined>) {
+export function usePagedList<T>(
+  fetchPage: (page: number) => Promise<LoadedPage<T> | undefined>,
+  { endToast = true }: { endToast?: boolean } = {},
+) {
   const items = shallowRef<T[]>([])
   /** The page the list was started from, then the last further page that came. */
   const pageNum = ref(1)
@@ -52,10 +55,10 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<LoadedPage<
     return load(page, true)
   }
 
-  /** The reach of the bottom: the next page, or the end toast after the last one. */
+  /** The reach of the bottom: the next page, or after the last one the end toast (unless left out). */
   function loadNext(): void {
     if (isLastPage.value) {
-      showToast({ title: '亲已经全部加载完毕！', icon: 'none', mask: true })
+      if (endToast) showToast({ title: '亲已经全部加载完毕！', icon: 'none', mask: true })
       return
     }
     void load(pageNum.value + 1, false)
