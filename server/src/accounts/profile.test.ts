@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { callOperation } from '../../test/api.ts'
 import { build, type TestShop } from '../../test/build.ts'
 import { loginAs } from '../../test/customers.ts'
 
@@ -18,22 +19,13 @@ afterAll(() => shop.close())
 type Caller = Awaited<ReturnType<typeof loginAs>>
 
 async function profile(who: Caller) {
-  const answer = await shop.app.inject({
-    method: 'GET',
-    url: '/api/custom/userinfobase/getUserInfo',
-    headers: who.headers,
-  })
-  return answer.json()
+  return (await callOperation(shop, 'QueryUserInfo', { headers: who.headers })).json()
 }
 
 async function change(who: Caller, body: unknown) {
-  const answer = await shop.app.inject({
-    method: 'POST',
-    url: '/api/custom/userinfobase/updateUserInfo',
-    headers: who.headers,
-    payload: body as object,
-  })
-  return answer.json()
+  return (
+    await callOperation(shop, 'modificationUserInfo', { headers: who.headers, payload: body as object })
+  ).json()
 }
 
 /** A picture in the shop's own upload store. */
@@ -198,16 +190,15 @@ describe('the customer profile', () => {
 
 describe('the account operations without a session', () => {
   it.each([
-    ['GET', '/api/custom/userinfobase/getUserInfo'],
-    ['POST', '/api/custom/userinfobase/updateUserInfo'],
-    ['GET', '/api/order/message/queryMessageRecordList?pageNum=1&pageSize=13'],
-    ['GET', '/api/order/message/upaMessageRecord'],
-  ] as const)('should answer %s %s with the 401 form', async (method, url) => {
-    const answer = await shop.app.inject({
-      method,
-      url,
+    ['QueryUserInfo', undefined],
+    ['modificationUserInfo', { sex: 1 }],
+    ['Getinformation', undefined],
+    ['UpDateInfo', undefined],
+  ] as const)('should answer %s with the 401 form', async (name, payload) => {
+    const answer = await callOperation(shop, name, {
+      values: { pageNum: 1, pageSize: 13 },
       headers: { authorization: 'stale' },
-      payload: method === 'POST' ? { sex: 1 } : undefined,
+      payload,
     })
     expect(answer.json()).toEqual({ code: 401, errmessage: '请先登录' })
   })

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { drugKinds, operationUrl, operations, type OperationName } from '@heyue/contract'
+import { drugKinds, operations, type OperationName } from '@heyue/contract'
+import { callOperation } from '../../test/api.ts'
 import { build, type TestShop } from '../../test/build.ts'
 import { addFixture, addManyGoods, type Fixture } from './testing.ts'
 
@@ -15,13 +16,7 @@ beforeAll(async () => {
 afterAll(() => shop.close())
 
 async function call(name: OperationName, values: Record<string, unknown> = {}, body?: unknown, tail = '') {
-  const op = operations[name]
-  const answer = await shop.app.inject({
-    method: op.method.toUpperCase() as 'GET',
-    url: `/api${operationUrl(op, values, tail)}`,
-    ...(body === undefined ? {} : { payload: body as object }),
-  })
-  return answer.json()
+  return (await callOperation(shop, name, { values, tail, payload: body as object | undefined })).json()
 }
 
 const names = (list: { goodsName: string }[]) => list.map((item) => item.goodsName)
@@ -53,7 +48,7 @@ describe('bare pages: BulkGoods and RxPharmacy', () => {
   it('should ask for 10 goods when no page size is sent, and cap a page at 50', async () => {
     const plain = await shop.app.inject({
       method: 'GET',
-      url: '/api/goods/goodscategory/selectList?pageNum=1',
+      url: `/api${operations.BulkGoods.path}?pageNum=1`,
     })
     expect(plain.json().list).toHaveLength(10)
     const capped = await call('BulkGoods', { pageNum: 1, pageSize: 500 })

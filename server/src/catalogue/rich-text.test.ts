@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { callOperation } from '../../test/api.ts'
 import { build, type TestShop } from '../../test/build.ts'
 import { sanitizeRichText } from './rich-text.ts'
 import { addGoods } from './writes.ts'
@@ -70,10 +71,7 @@ describe('goods written with rich text', () => {
       instruction: '<h4>【用法】</h4><p>每日1片</p>',
       detail: '<img src="x" /><p>详情</p>',
     })
-    const answer = await shop.app.inject({
-      method: 'GET',
-      url: `/api/goods/goodsinfo/getDetail?goodsId=${id}`,
-    })
+    const answer = await callOperation(shop, 'particulars', { values: { goodsId: id } })
     expect(answer.body).not.toMatch(/<script|onmouseover|onerror|evil\.example/)
   })
 })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { operationUrl, operations } from '@heyue/contract'
+import { callOperation } from '../../test/api.ts'
 import { build, type TestShop } from '../../test/build.ts'
 import { addFixture, addManyGoods, type Fixture } from './testing.ts'
 
@@ -14,21 +14,12 @@ beforeAll(async () => {
 afterAll(() => shop.close())
 
 async function search(goodsName: string, pageNum = 1) {
-  const op = operations.CommodityPagingQuery
-  const answer = await shop.app.inject({
-    method: 'POST',
-    url: `/api${operationUrl(op, { pageSize: 10, pageNum })}`,
-    payload: { goodsName },
-  })
-  return answer.json()
+  const values = { pageSize: 10, pageNum }
+  return (await callOperation(shop, 'CommodityPagingQuery', { values, payload: { goodsName } })).json()
 }
 
 async function suggest(keyword: string) {
-  const answer = await shop.app.inject({
-    method: 'GET',
-    url: `/api${operationUrl(operations.searchGoods, { keyword })}`,
-  })
-  return answer.json()
+  return (await callOperation(shop, 'searchGoods', { values: { keyword } })).json()
 }
 
 const namesOf = (page: { data: { list: { goodsName: string }[] } }) =>
@@ -90,10 +81,7 @@ describe('searching goods by name', () => {
   })
 
   it('should refuse a search without a body', async () => {
-    const answer = await shop.app.inject({
-      method: 'POST',
-      url: '/api/goods/goodsinfo/getListPage?pageSize=10&pageNum=1',
-    })
+    const answer = await callOperation(shop, 'CommodityPagingQuery', { values: { pageSize: 10, pageNum: 1 } })
     expect(answer.json().code.errcode).toBe('100001')
   })
 })

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { callOperation } from '../../test/api.ts'
 import { build, type TestShop } from '../../test/build.ts'
 import { loginAs } from '../../test/customers.ts'
 import { addFixture, type Fixture } from '../catalogue/testing.ts'
@@ -15,30 +16,13 @@ afterAll(() => shop.close())
 function client(headers: Record<string, string>) {
   return {
     toggle: async (goodsId: unknown) =>
-      (
-        await shop.app.inject({
-          method: 'POST',
-          url: '/api/custom/usergoodscollection/changeStatus',
-          headers,
-          payload: { goodsId },
-        })
-      ).json(),
+      (await callOperation(shop, 'Collection', { headers, payload: { goodsId } })).json(),
     status: async (goodsId: number) =>
-      (
-        await shop.app.inject({
-          method: 'GET',
-          url: `/api/custom/usergoodscollection/getStatus?goodsId=${goodsId}`,
-          headers,
-        })
-      ).json().data.collectionStatus,
+      (await callOperation(shop, 'QueryStatus', { headers, values: { goodsId } })).json().data
+        .collectionStatus,
     page: async (pageNum: number, pageSize = 8) =>
-      (
-        await shop.app.inject({
-          method: 'GET',
-          url: `/api/custom/usergoodscollection/getListPage?pageNum=${pageNum}&pageSize=${pageSize}`,
-          headers,
-        })
-      ).json().data,
+      (await callOperation(shop, 'QueryCollectingList', { headers, values: { pageNum, pageSize } })).json()
+        .data,
   }
 }
 

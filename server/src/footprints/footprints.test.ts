@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { callOperation } from '../../test/api.ts'
 import { build, type TestShop } from '../../test/build.ts'
 import { loginAs } from '../../test/customers.ts'
 import { addFixture, addManyGoods, type Fixture } from '../catalogue/testing.ts'
@@ -17,23 +18,13 @@ function client(headers: Record<string, string>) {
   return {
     visit: async (goodsId: unknown) => {
       shop.clock.advance(1000)
-      return (
-        await shop.app.inject({
-          method: 'PUT',
-          url: '/api/custom/usergoodsfootprint/addOne',
-          headers,
-          payload: { goodsId },
-        })
-      ).json()
+      return (await callOperation(shop, 'browseRecordadd', { headers, payload: { goodsId } })).json()
     },
     tracks: async (): Promise<string[]> =>
-      (await shop.app.inject({ method: 'GET', url: '/api/custom/usergoodsfootprint/getListPage', headers }))
+      (await callOperation(shop, 'MyTracks', { headers }))
         .json()
         .data.map((item: { goodsName: string }) => item.goodsName),
-    clear: async () =>
-      (
-        await shop.app.inject({ method: 'DELETE', url: '/api/custom/usergoodsfootprint/clearAll', headers })
-      ).json(),
+    clear: async () => (await callOperation(shop, 'delFootprint', { headers })).json(),
   }
 }
 

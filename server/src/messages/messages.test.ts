@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { operations } from '@heyue/contract'
+import { callOperation } from '../../test/api.ts'
 import { build, type TestShop } from '../../test/build.ts'
 import { loginAs } from '../../test/customers.ts'
 import { chinaTime } from '../http/china-time.ts'
@@ -15,16 +17,14 @@ type Caller = Awaited<ReturnType<typeof loginAs>>
 async function page(who: Caller, query: string) {
   const answer = await shop.app.inject({
     method: 'GET',
-    url: `/api/order/message/queryMessageRecordList${query}`,
+    url: `/api${operations.Getinformation.path}${query}`,
     headers: who.headers,
   })
   return answer.json()
 }
 
 async function markRead(who: Caller) {
-  return (
-    await shop.app.inject({ method: 'GET', url: '/api/order/message/upaMessageRecord', headers: who.headers })
-  ).json()
+  return (await callOperation(shop, 'UpDateInfo', { headers: who.headers })).json()
 }
 
 /** Writes `count` messages a minute apart; message i says "m<i>". */

@@ -4,22 +4,11 @@ import path from 'node:path'
 import type { AddressInfo } from 'node:net'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { callOperation, multipartFile } from '../../test/api.ts'
 import { build, type TestShop } from '../../test/build.ts'
 import { loadConfig } from '../config.ts'
 import { seedCatalogue } from '../catalogue/seed/index.ts'
 import { speechService, voiceFrame } from './speech.ts'
-
-function multipart(bytes: Buffer, filename: string, type: string) {
-  const boundary = '----heyue-test-boundary'
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
-    ),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
 
 describe('photo search', () => {
   let shop: TestShop
@@ -42,8 +31,7 @@ describe('photo search', () => {
   }
 
   async function searchWith(photo: Buffer, type = 'image/jpeg') {
-    const form = multipart(photo, 'photo.jpg', type)
-    return (await shop.app.inject({ method: 'POST', url: '/api/goods/goodsinfo/ocr', ...form })).json()
+    return (await callOperation(shop, 'photoArray', multipartFile(photo, 'photo.jpg', type))).json()
   }
 
   it.each([
@@ -159,8 +147,8 @@ describe('voice search', () => {
   })
 
   async function speak(shopToAsk = shop) {
-    const form = multipart(wavRecording(), 'voice.wav', 'audio/wav')
-    return (await shopToAsk.app.inject({ method: 'POST', url: '/api/goods/goodsinfo/rec', ...form })).json()
+    const form = multipartFile(wavRecording(), 'voice.wav', 'audio/wav')
+    return (await callOperation(shopToAsk, 'voiceSearch', form)).json()
   }
 
   it('should send the recording to the service and frame the words as the app cuts them out', async () => {

@@ -4,20 +4,12 @@ import sharp from 'sharp'
 import type { FastifyRequest } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { operations } from '@heyue/contract'
+import { multipartFile } from '../../test/api.ts'
 import { build, type TestShop } from '../../test/build.ts'
 import { loginAs } from '../../test/customers.ts'
 import { audioContainerOf, clientCap } from './receive.ts'
 
 const url = `/api${operations.uploadingImg.path}`
-
-function multipart(bytes: Buffer, filename: string, type: string, field = 'file') {
-  const boundary = '----heyue-test-boundary'
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`
-  return {
-    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  }
-}
 
 async function picture(format: 'png' | 'jpeg', size = 16) {
   const image = sharp({
@@ -37,7 +29,7 @@ beforeAll(async () => {
 afterAll(() => shop.close())
 
 async function upload(bytes: Buffer, filename: string, type: string, field?: string, auth = headers) {
-  const body = multipart(bytes, filename, type, field)
+  const body = multipartFile(bytes, filename, type, field)
   const answer = await shop.app.inject({
     method: 'POST',
     url,
@@ -153,7 +145,7 @@ describe('keeping a picture (uploadingImg)', () => {
     try {
       const { headers: auth } = await loginAs(other)
       const send = async () => {
-        const body = multipart(await picture('png'), 'a.png', 'image/png')
+        const body = multipartFile(await picture('png'), 'a.png', 'image/png')
         const answer = await other.app.inject({
           method: 'POST',
           url,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { drugKinds } from '@heyue/contract'
+import { drugKinds, type OperationName } from '@heyue/contract'
+import { callOperation } from '../../../test/api.ts'
 import { build, type TestShop } from '../../../test/build.ts'
 import { seed } from '../../db/seed.ts'
 import { pictureNumbers, seedCatalogue } from './index.ts'
@@ -13,7 +14,8 @@ describe('the demo catalogue', () => {
   })
   afterAll(() => shop.close())
 
-  const get = async (url: string) => (await shop.app.inject({ method: 'GET', url: `/api${url}` })).json()
+  const get = async (name: OperationName, values?: Record<string, unknown>) =>
+    (await callOperation(shop, name, { values })).json()
 
   it('should hold a believable pharmacy: goods of the four kinds in a dozen categories, with models', async () => {
     const { db } = shop
@@ -52,7 +54,7 @@ describe('the demo catalogue', () => {
       for (const heading of headings) expect(row.instruction).toContain(heading)
       expect(row.cover_url).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
     }
-    const details = (await get(`/goods/goodsinfo/getDetail?goodsId=1`)).data
+    const details = (await get('particulars', { goodsId: 1 })).data
     expect(details[0].goodsImgUrlArr).toHaveLength(4)
     const cover = await shop.app.inject({ method: 'GET', url: details[0].goodsCoverUrl })
     expect(cover.statusCode).toBe(200)
@@ -60,23 +62,22 @@ describe('the demo catalogue', () => {
 
   it('should list 布洛芬 goods, home banners, blocks and nine floating tiles that open goods', async () => {
     const found = (
-      await shop.app.inject({
-        method: 'POST',
-        url: '/api/goods/goodsinfo/getListPage?pageSize=10&pageNum=1',
+      await callOperation(shop, 'CommodityPagingQuery', {
+        values: { pageSize: 10, pageNum: 1 },
         payload: { goodsName: '布洛芬' },
       })
     ).json()
     expect(found.data.list.map((item: { goodsName: string }) => item.goodsName)).toContain('布洛芬缓释胶囊')
-    const banners = (await get('/custom/homebanner/getListForHome')).data
+    const banners = (await get('getswiper')).data
     expect(banners.length).toBeGreaterThanOrEqual(3)
     expect(banners.length).toBeLessThanOrEqual(5)
-    const blocks = (await get('/goods/goodsrecommended/getListForHome')).data
+    const blocks = (await get('recommend')).data
     expect(blocks.length).toBeGreaterThanOrEqual(3)
     for (const block of blocks) expect(block.goodsInfos.length).toBeGreaterThan(0)
-    const tiles = await get('/order/supended/pictureList')
+    const tiles = await get('floatingWindow')
     expect(tiles.list).toHaveLength(9)
     for (const tile of tiles.list) {
-      expect((await get(`/goods/goodsinfo/getDetail?goodsId=${tile.jumpUrl}`)).code.errcode).toBe('0')
+      expect((await get('particulars', { goodsId: tile.jumpUrl })).code.errcode).toBe('0')
     }
     const diseases = await shop.db
       .selectFrom('diseases')
