@@ -6,16 +6,15 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { randomBytes } from 'node:crypto'
-import autocannon from 'autocannon'
-import Fastify, { type FastifyInstance } from 'fastify'
-import pg from 'pg'
+import Fastify from 'fastify'
 import { operations, operationUrl } from '@heyue/contract'
 import { buildApp } from '../src/app.ts'
 import { loadConfig } from '../src/config.ts'
 import { createDatabase } from '../src/db/database.ts'
 import { migrate } from '../src/db/migrate.ts'
+import { freshPostgresSchema } from '../test/postgres.ts'
 import { generateCatalogue } from './catalogue-data.ts'
+import { listen, measurer, printTable } from './measure.ts'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3)
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10)
@@ -29,82 +28,10 @@ interface Case {
   body?: string
 }
 
-// ---------- measuring ----------
-
-interface Figures {
-  rps: number
-  p50: number
-  p99: number
-  errors: number
-}
-
-async function measure(url: string, item: Case, duration: number): Promise<Figures> {
-  const result = await autocannon({
-    url,
-    method: item.method ?? 'GET',
-    connections,
-    duration,
-    ...(item.body ? { body: item.body, headers: { 'content-type': 'application/json' } } : {}),
-  })
-  return {
-    rps: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    errors: result.errors + result.timeouts + result.non2xx,
-  }
-}
-
-async function listen(app: FastifyInstance): Promise<string> {
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const address = app.server.address()
-  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-}
-
-async function freshPostgres(base: string) {
-  const schema = `bench_${randomBytes(6).toString('hex')}`
-  const admin = new pg.Client({ connectionString: base })
-  await admin.connect()
-  await admin.query(`CREATE SCHEMA ${schema}`)
-  await admin.end()
-  const url = new URL(base)
-  url.searchParams.set('options', `-c search_path=${schema}`)
-  return {
-    url: url.toString(),
-    drop: async () => {
-      const client = new pg.Client({ connectionString: base })
-      await client.connect()
-      await client.query(`DROP SCHEMA ${schema} CASCADE`)
-      await client.end()
-    },
-  }
-}
-
-function print(rows: string[][]): void {
-  const header = [
-    'case',
-    'shop req/s',
-    'shop p50/p99 ms',
-    'bare req/s',
-    'bare p50/p99 ms',
-    'shop/bare',
-    'matches',
-    '',
-  ]
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...rows.map((row) => row[column]!.length)),
-  )
-  for (const row of [header, ...rows]) {
-    console.log(
-      row
-        .map((cell, column) => cell.padEnd(widths[column]!))
-        .join('  ')
-        .trimEnd(),
-    )
-  }
-}
+const measure = measurer(connections, { non2xxAreErrors: true })
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyue-bench-catalogue-'))
-const target = postgresUrl ? await freshPostgres(postgresUrl) : null
+const target = postgresUrl ? await freshPostgresSchema(postgresUrl, 'bench') : null
 const config = loadConfig({
   DATA_DIR: dataDir,
   APP_DIST: path.join(dataDir, 'no-app'),
@@ -208,7 +135,10 @@ for (const [index, item] of cases.entries()) {
     measured.errors === 0 ? '' : `(${measured.errors} requests failed)`,
   ])
 }
-print(rows)
+printTable(
+  ['case', 'shop req/s', 'shop p50/p99 ms', 'bare req/s', 'bare p50/p99 ms', 'shop/bare', 'matches', ''],
+  rows,
+)
 
 await shop.close()
 await bare.close()

@@ -7,8 +7,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import autocannon from 'autocannon'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify from 'fastify'
 import { operations, operationUrl, type OperationName } from '@heyue/contract'
 import { buildApp } from '../src/app.ts'
 import { loadConfig } from '../src/config.ts'
@@ -17,6 +16,7 @@ import { migrate } from '../src/db/migrate.ts'
 import { seed } from '../src/db/seed.ts'
 import { newToken } from '../src/sessions/token.ts'
 import { publishVersion } from '../src/versions/service.ts'
+import { listen, measurer, printTable } from './measure.ts'
 
 interface Case {
   name: string
@@ -51,37 +51,7 @@ const cases: Case[] = [
 const seconds = Number(process.env.BENCH_SECONDS ?? 3)
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10)
 
-interface Figures {
-  rps: number
-  p50: number
-  p99: number
-  errors: number
-}
-
-async function measure(url: string, item: Case, duration: number): Promise<Figures> {
-  const result = await autocannon({
-    url,
-    method: item.method ?? 'GET',
-    connections,
-    duration,
-    ...(item.headers ? { headers: item.headers } : {}),
-    ...(item.body
-      ? { body: item.body, headers: { 'content-type': 'application/json', ...item.headers } }
-      : {}),
-  })
-  return {
-    rps: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    errors: result.errors + result.timeouts,
-  }
-}
-
-async function listen(app: FastifyInstance): Promise<string> {
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const address = app.server.address()
-  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-}
+const measure = measurer(connections, { non2xxAreErrors: false })
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyue-bench-'))
 const config = loadConfig({ DATA_DIR: dataDir, APP_DIST: path.join(dataDir, 'no-app'), LOG_LEVEL: 'silent' })
@@ -145,27 +115,10 @@ for (const [index, item] of running.entries()) {
   ])
 }
 
-const header = [
-  'case',
-  'status',
-  'shop req/s',
-  'shop p50/p99 ms',
-  'bare req/s',
-  'bare p50/p99 ms',
-  'shop/bare',
-  '',
-]
-const widths = header.map((title, column) =>
-  Math.max(title.length, ...rows.map((row) => row[column]!.length)),
+printTable(
+  ['case', 'status', 'shop req/s', 'shop p50/p99 ms', 'bare req/s', 'bare p50/p99 ms', 'shop/bare', ''],
+  rows,
 )
-for (const row of [header, ...rows]) {
-  console.log(
-    row
-      .map((cell, column) => cell.padEnd(widths[column]!))
-      .join('  ')
-      .trimEnd(),
-  )
-}
 
 await shop.close()
 await bare.close()

@@ -3,13 +3,12 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { randomBytes } from 'node:crypto'
-import pg from 'pg'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app.ts'
 import { loadConfig, type Config } from '../src/config.ts'
 import { createDatabase, type Db } from '../src/db/database.ts'
 import { migrate } from '../src/db/migrate.ts'
+import { freshPostgresSchema } from './postgres.ts'
 
 export interface TestShop {
   app: FastifyInstance
@@ -25,22 +24,7 @@ export const onPostgres = process.env.SHOP_TEST_DIALECT === 'postgres'
 async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
   const base = process.env.TEST_POSTGRES_URL
   if (!base) throw new Error('SHOP_TEST_DIALECT=postgres needs TEST_POSTGRES_URL')
-  const schema = `t_${randomBytes(6).toString('hex')}`
-  const admin = new pg.Client({ connectionString: base })
-  await admin.connect()
-  await admin.query(`CREATE SCHEMA ${schema}`)
-  await admin.end()
-  const url = new URL(base)
-  url.searchParams.set('options', `-c search_path=${schema}`)
-  return {
-    url: url.toString(),
-    drop: async () => {
-      const client = new pg.Client({ connectionString: base })
-      await client.connect()
-      await client.query(`DROP SCHEMA ${schema} CASCADE`)
-      await client.end()
-    },
-  }
+  return freshPostgresSchema(base, 't')
 }
 
 export async function build(env: Record<string, string> = {}): Promise<TestShop> {
