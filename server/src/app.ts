@@ -102,6 +102,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         const token = tokenOf(request)
         request.customerId = isTokenShaped(token) ? await customerOfToken(db, token, shop.now()) : null
       })
+      // The app writes an argument it leaves out as an empty query value: that value takes its default.
+      api.addHook('preValidation', async (request) => {
+        const query = request.query as Record<string, unknown>
+        for (const key of Object.keys(query)) if (query[key] === '') delete query[key]
+      })
       for (const domain of domainRoutes) await api.register(domain)
     },
     { prefix: '/api' },

@@ -19,12 +19,6 @@ export default async function catalogueRoutes(app: FastifyInstance) {
   const { config, db } = app.shop
   const origin = config.publicOrigin
 
-  // The app writes an argument it leaves out as an empty query value: that value takes its default.
-  app.addHook('preValidation', async (request) => {
-    const query = request.query as Record<string, unknown>
-    for (const key of Object.keys(query)) if (query[key] === '') delete query[key]
-  })
-
   operationRoute(app, 'getswiper', { handler: async () => ok(await catalogue.homeBanners(db, origin)) })
   operationRoute(app, 'recommend', { handler: async () => ok(await catalogue.recommendations(db, origin)) })
   operationRoute(app, 'iconNavigation', { handler: async () => ok(await catalogue.homeIcons(db, origin)) })
