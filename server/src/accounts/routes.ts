@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope.ts'
 import { operationRoute } from '../http/operation-route.ts'
 import { caller } from '../http/session.ts'
-import { isUploadName } from '../uploads/store.ts'
 import { ProfileChange } from './schema.ts'
 import { changeProfile, userInformation, type PictureStore } from './service.ts'
 
@@ -11,7 +10,7 @@ export default async function accountRoutes(app: FastifyInstance) {
   const { config, db } = app.shop
   const pictures: PictureStore = {
     publicOrigin: config.publicOrigin,
-    exists: async (name) => isUploadName(name) && (await app.uploads.read(name)) !== null,
+    exists: async (name) => (await app.uploads.read(name)) !== null,
   }
 
   operationRoute(app, 'QueryUserInfo', {

@@ -3,6 +3,7 @@ import type { UserInformation } from '@heyue/contract'
 import type { Db } from '../db/database.ts'
 import { chinaDate } from '../http/china-time.ts'
 import { errors, ShopError } from '../http/errors.ts'
+import { isUploadName } from '../uploads/store.ts'
 import { levelRow, profileRow, updateProfile, type ProfileColumns } from './repository.ts'
 
 export const nicknameMaxLength = 20
@@ -93,8 +94,8 @@ function nicknameOf(value: unknown): string {
 function uploadPath(address: string, publicOrigin: string): { stored: string; name: string } | null {
   const path =
     publicOrigin && address.startsWith(`${publicOrigin}/`) ? address.slice(publicOrigin.length) : address
-  const match = /^\/uploads\/([A-Za-z0-9][A-Za-z0-9_-]{0,127}(?:\.[A-Za-z0-9]{1,8})?)$/.exec(path)
-  return match ? { stored: path, name: match[1]! } : null
+  const name = path.startsWith('/uploads/') ? path.slice('/uploads/'.length) : ''
+  return isUploadName(name) ? { stored: path, name } : null
 }
 
 async function headImgOf(value: unknown, current: string, pictures: PictureStore): Promise<string> {
