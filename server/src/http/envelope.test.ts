@@ -58,12 +58,23 @@ describe('the operation table and the routes', () => {
       operationPaths(name).some((path) =>
         registered.has(`${operations[name].method.toUpperCase()} /api${path}`),
       )
-    const answered = operationList.filter((op) => isAnswered(op.name as keyof typeof operations))
-    const missing = operationList
-      .filter((op) => !isAnswered(op.name as keyof typeof operations))
-      .map((op) => op.name)
+    const missing = operationList.filter((op) => !isAnswered(op.name as keyof typeof operations))
     // Visible in the test output so the gap is known; it shrinks as the domains land.
-    console.info(`operations not answered yet (${missing.length}): ${missing.join(', ')}`)
-    expect(answered.length + missing.length).toBe(operationList.length)
+    console.info(
+      `operations not answered yet (${missing.length}): ${missing.map((op) => op.name).join(', ')}`,
+    )
+    // Domains that have landed answer all of their operations.
+    const landed = [
+      'catalogue',
+      'register',
+      'login',
+      'QueryUserInfo',
+      'modificationUserInfo',
+      'Getinformation',
+      'UpDateInfo',
+      'QueryVersion',
+      'uploadingImg',
+    ]
+    expect(missing.filter((op) => landed.includes(op.family) || landed.includes(op.name))).toEqual([])
   })
 })
