@@ -10,4 +10,14 @@ import favouriteRoutes from './favourites/routes.ts'
 import footprintRoutes from './footprints/routes.ts'
 import recognitionRoutes from './recognition/routes.ts'
 
-export const domainRoutes: FastifyPluginAsync[] = [sessionRoutes, uploadRoutes, versionRoutes, accountRoutes, messageRoutes, catalogueRoutes, favouriteRoutes, footprintRoutes, recognitionRoutes]
+export const domainRoutes: FastifyPluginAsync[] = [
+  sessionRoutes,
+  uploadRoutes,
+  versionRoutes,
+  accountRoutes,
+  messageRoutes,
+  catalogueRoutes,
+  favouriteRoutes,
+  footprintRoutes,
+  recognitionRoutes,
+]

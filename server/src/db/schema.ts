@@ -8,4 +8,11 @@ import type { CatalogueTables } from '../catalogue/tables.ts'
 import type { FavouriteTables } from '../favourites/tables.ts'
 import type { FootprintTables } from '../footprints/tables.ts'
 
-export type Database = SessionTables & UploadTables & VersionTables & AccountTables & MessageTables & CatalogueTables & FavouriteTables & FootprintTables
+export type Database = SessionTables &
+  UploadTables &
+  VersionTables &
+  AccountTables &
+  MessageTables &
+  CatalogueTables &
+  FavouriteTables &
+  FootprintTables
