@@ -5,6 +5,7 @@
 // triangles whose turns spell a codeword of its own picture: the codewords differ in at least ten
 // of their 32 bits, so no two pictures look alike even to a grey-scale perceptual hash.
 
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { outline as g, place, type Glyph } from './glyphs.ts'
 import { averageHash, differenceHash, hamming } from './hash.ts'
@@ -398,6 +399,12 @@ export function drawSeed(root: string, write: Write): void {
   let bytes = 0
   const hashes: { n: number; d: bigint; a: bigint }[] = []
   const list = seedPictures()
+  // The shop's seed matches goods to pictures of their own pack through this record.
+  const packs = Object.fromEntries(
+    Array.from({ length: goodsCount }, (_, i) => [String(i + 1), goodsLook(i + 1, []).kind]),
+  )
+  mkdirSync(join(root, 'goods'), { recursive: true })
+  writeFileSync(join(root, 'goods', 'packs.json'), `${JSON.stringify(packs, null, 2)}\n`)
   for (const p of list) {
     const { png, pixels, width, height } = write(join(root, p.file), p.draw(), p.width, p.height)
     bytes += png.length

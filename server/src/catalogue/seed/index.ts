@@ -2,6 +2,7 @@
 // content and the disease classifications. Pictures come from seed-pictures/ (drawn by the project's
 // own generator); a missing picture is skipped and its goods keeps no picture.
 import fs from 'node:fs/promises'
+import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Config } from '../../config.ts'
@@ -30,33 +31,23 @@ export const seedPicturesDir = path.resolve(
   '../../../seed-pictures',
 )
 
-/** The pack drawn on goods picture n, as the picture generator chooses it. */
-const picturePacks: Pack[] = [
-  'carton',
-  'bottle',
-  'jar',
-  'syrup',
-  'tube',
-  'blister',
-  'sachet',
-  'dropper',
-  'giftbox',
-  'device',
-  'capsules',
-  'spray',
-]
-const goodsPictureCount = 96
 const carouselViews = 3
 
-function packOfPicture(n: number): Pack {
-  return picturePacks[(n * 7) % picturePacks.length]!
+/** The pack drawn on each goods picture, as the picture generator recorded it beside the pictures. */
+function picturePacks(): Map<number, Pack> {
+  try {
+    const manifest = JSON.parse(readFileSync(path.join(seedPicturesDir, 'goods', 'packs.json'), 'utf8'))
+    return new Map(Object.entries(manifest as Record<string, Pack>).map(([n, pack]) => [Number(n), pack]))
+  } catch {
+    return new Map()
+  }
 }
 
 /** A goods picture number for every goods: one showing its own pack where one is left. */
-export function pictureNumbers(goods: { pack: Pack }[]): (number | null)[] {
-  const free = new Set(Array.from({ length: goodsPictureCount }, (_, i) => i + 1))
+export function pictureNumbers(goods: { pack: Pack }[], packs = picturePacks()): (number | null)[] {
+  const free = new Set([...packs.keys()].sort((a, b) => a - b))
   const chosen: (number | null)[] = goods.map((item) => {
-    const match = [...free].find((n) => packOfPicture(n) === item.pack)
+    const match = [...free].find((n) => packs.get(n) === item.pack)
     if (match !== undefined) free.delete(match)
     return match ?? null
   })
