@@ -156,6 +156,17 @@ describe('saving the profile', () => {
     expect(showToast).toHaveBeenCalledWith({ title: '昵称不能超过20个字', icon: 'none' })
     expect(value(view, 'nickname')).toBe('禾'.repeat(21))
   })
+
+  it('should still show "加载中..." and then "保存失败，请稍后再试" when no answer came', async () => {
+    vi.mocked(modificationUserInfo).mockRejectedValue(new Error('no answer'))
+    const view = await open()
+    await view.get('[data-test=save]').trigger('click')
+    await flushPromises()
+    expect(showLoading).toHaveBeenCalledWith({ title: '加载中...', mask: true })
+    vi.advanceTimersByTime(400)
+    expect(hideLoading).toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledWith({ title: '保存失败，请稍后再试', icon: 'none' })
+  })
 })
 
 it('should remove exactly recipe, cartskc and tokensk on logout and switch to the user tab', async () => {
