@@ -98,7 +98,7 @@ describe.each(screens)('the %s screen', (_name, screen) => {
     await view.get('[data-test=submit]').trigger('click')
     await flushPromises()
     expect(getStorageSync('tokensk')).toBe('t-1')
-    expect(showLoading).toHaveBeenCalledWith({ title: '登录中', mask: true })
+    expect(showLoading).toHaveBeenCalledWith({ title: '登录中' })
     vi.advanceTimersByTime(399)
     expect(navigateBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
