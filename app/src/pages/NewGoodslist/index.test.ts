@@ -80,6 +80,19 @@ describe('the category goods list', () => {
     expect(names()).toEqual(Array.from({ length: 10 }, (_, at) => `new-${at + 1}`))
   })
 
+  it('should load the next page of "销量" at every choice of it, and nothing at a choice of "新品"', async () => {
+    category(12)
+    await open()
+    await choose(1)
+    await choose(0)
+    await choose(1)
+    expect(goodsList).toHaveBeenLastCalledWith(2, 8, 'virtual_sales', 0, '31')
+    expect(names()).toEqual(Array.from({ length: 12 }, (_, at) => `virtual_sales-${at + 1}`))
+    await choose(1)
+    expect(goodsList).toHaveBeenCalledTimes(4)
+    expect(names()).toHaveLength(12)
+  })
+
   it('should mark the end of one tab only', async () => {
     category(3)
     await open()
