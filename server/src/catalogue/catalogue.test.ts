@@ -51,8 +51,10 @@ describe('bare pages: BulkGoods and RxPharmacy', () => {
       url: `/api${operations.BulkGoods.path}?pageNum=1`,
     })
     expect(plain.json().list).toHaveLength(10)
-    const capped = await call('BulkGoods', { pageNum: 1, pageSize: 500 })
-    expect(capped.list).toHaveLength(listedCount < 50 ? listedCount : 50)
+    for (const pageSize of [500, 5000, Number.MAX_SAFE_INTEGER]) {
+      const capped = await call('BulkGoods', { pageNum: 1, pageSize })
+      expect(capped.list).toHaveLength(listedCount < 50 ? listedCount : 50)
+    }
   })
 
   it.each([

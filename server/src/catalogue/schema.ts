@@ -3,7 +3,8 @@
 import { Type, type Static } from '@sinclair/typebox'
 
 const pageNum = Type.Integer({ minimum: 1, maximum: 100000, default: 1 })
-const pageSize = (fallback: number) => Type.Integer({ minimum: 1, maximum: 1000, default: fallback })
+const pageSize = (fallback: number) =>
+  Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER, default: fallback })
 const goodsId = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
 
 export const PageQuery = Type.Object({ pageNum, pageSize: pageSize(10) })

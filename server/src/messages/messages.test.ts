@@ -73,6 +73,7 @@ describe('the message list', () => {
     const big = await page(who, '?pageNum=1&pageSize=500')
     expect(big.data.list).toHaveLength(50)
     expect(big.data.isLastPage).toBe(false)
+    expect((await page(who, '?pageNum=1&pageSize=100000')).data.list).toHaveLength(50)
     expect((await page(who, '?pageNum=0&pageSize=13')).code.errcode).toBe('100001')
     expect((await page(who, '?pageNum=x&pageSize=13')).code.errcode).toBe('100001')
   })
