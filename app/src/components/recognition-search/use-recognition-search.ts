@@ -102,10 +102,11 @@ export function useRecognitionSearch(options: RecognitionOptions = {}) {
     } catch {
       text = undefined
     }
-    if (text === undefined || text.trim() === '') {
+    if (text === undefined) {
       if (!options.quietPhotoFailure) fail(photoFailed)
       return
     }
+    // A recognised text opens the results as it stands, an empty one included.
     openResults(text)
   }
 

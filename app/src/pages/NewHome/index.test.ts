@@ -308,17 +308,19 @@ describe('voice search', () => {
 describe('photo search', () => {
   const photo = new File(['jpeg'], 'photo.jpg')
 
-  it('should upload the first picked photo and open the results at once', async () => {
+  it.each([
+    ['the recognised text', '布洛芬 & 对乙酰氨基酚'],
+    ['an empty recognised text', ''],
+  ])('should upload the first picked photo and open the results with %s at once', async (_case, text) => {
     vi.mocked(chooseImage).mockResolvedValue({ tempFiles: [photo], tempFilePaths: ['blob:p'] })
-    vi.mocked(photoArray).mockResolvedValue(JSON.stringify(ok('布洛芬 & 对乙酰氨基酚')))
+    vi.mocked(photoArray).mockResolvedValue(JSON.stringify(ok(text)))
     const { wrapper, settle } = await open()
     await wrapper.get('[data-test=photo]').trigger('click')
     await settle()
     expect(photoArray).toHaveBeenCalledWith(photo)
     expect(showLoading).not.toHaveBeenCalled()
-    expect(navigateTo).toHaveBeenCalledWith(
-      `/pages/NewDemonstrate/index?id=${encodeURIComponent('布洛芬 & 对乙酰氨基酚')}`,
-    )
+    expect(showToast).not.toHaveBeenCalled()
+    expect(navigateTo).toHaveBeenCalledWith(`/pages/NewDemonstrate/index?id=${encodeURIComponent(text)}`)
   })
 
   it('should do nothing when the picker is cancelled', async () => {
