@@ -93,6 +93,20 @@ describe('the category browser', () => {
     expect(thirdNames(wrapper)).toEqual(['感冒药', '退热药', '止咳药'])
   })
 
+  it('should show the answer that arrives last when one entry is tapped twice quickly', async () => {
+    const { wrapper, settle } = await open()
+    const answers: ((value: never) => void)[] = []
+    vi.mocked(sksecondLevel).mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
+    const second = wrapper.findAll('[data-test=first]')[1]!
+    await second.trigger('click')
+    await second.trigger('click')
+    answers[1]!(ok([{ categoryId: 21, thirdCategorys: [third(211, '维生素C')] }]))
+    await settle()
+    answers[0]!(ok([{ categoryId: 21, thirdCategorys: [third(212, '维生素E')] }]))
+    await settle()
+    expect(thirdNames(wrapper)).toEqual(['维生素E'])
+  })
+
   it('should toast the name of a tapped third-level category and open its goods list', async () => {
     const { wrapper } = await open()
     await wrapper.findAll('[data-test=third]')[1]!.trigger('click')
