@@ -232,8 +232,14 @@ export async function tiersOf(db: Db, goodsIds: number[]): Promise<TierRow[]> {
   }))
 }
 
-export async function goodsExists(db: Db, goodsId: number): Promise<boolean> {
-  const row = await db.selectFrom('goods').select('id').where('id', '=', goodsId).executeTakeFirst()
+/** Whether the goods (any of its models) exists and is on sale. */
+export async function goodsOnSale(db: Db, goodsId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('goods')
+    .select('id')
+    .where('id', '=', goodsId)
+    .where('on_sale', '=', 1)
+    .executeTakeFirst()
   return row !== undefined
 }
 

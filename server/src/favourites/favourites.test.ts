@@ -81,4 +81,19 @@ describe('favourites', () => {
     expect((await me.toggle('abc')).code.errcode).toBe('100001')
     expect((await me.page(1)).total).toBe(0)
   })
+
+  it('should refuse to mark a goods taken off sale, but let its mark be taken away', async () => {
+    const me = client((await loginAs(shop)).headers)
+    const [kept, dropped] = [fixture.goods['布洛芬混悬液']!, fixture.goods['精氨酸布洛芬颗粒']!]
+    await me.toggle(kept)
+    await shop.db.updateTable('goods').set({ on_sale: 0 }).where('id', 'in', [kept, dropped]).execute()
+    try {
+      expect((await me.toggle(dropped)).code).toEqual({ errcode: '106001', errmessage: '商品不存在或已下架' })
+      expect(await me.status(dropped)).toBe(false)
+      expect((await me.toggle(kept)).data).toEqual({ collectionStatus: false })
+      expect(await me.status(kept)).toBe(false)
+    } finally {
+      await shop.db.updateTable('goods').set({ on_sale: 1 }).where('id', 'in', [kept, dropped]).execute()
+    }
+  })
 })

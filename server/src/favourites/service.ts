@@ -2,7 +2,7 @@
 import type { CollectionStatus, EnvelopedPage, GoodsItem } from '@heyue/contract'
 import type { Db } from '../db/database.ts'
 import { errors, ShopError } from '../http/errors.ts'
-import { goodsExists } from '../catalogue/repository.ts'
+import { goodsOnSale } from '../catalogue/repository.ts'
 import { pageAnswer, pageWindow, type PageAsk } from '../http/paging.ts'
 import { goodsItem, maxPageSize } from '../catalogue/service.ts'
 import * as repository from './repository.ts'
@@ -15,7 +15,7 @@ export async function toggleFavourite(
   now: number,
 ): Promise<CollectionStatus> {
   if (await repository.removeFavourite(db, customerId, goodsId)) return { collectionStatus: false }
-  if (!(await goodsExists(db, goodsId))) throw new ShopError(errors.goodsMissing)
+  if (!(await goodsOnSale(db, goodsId))) throw new ShopError(errors.goodsMissing)
   await repository.addFavourite(db, customerId, goodsId, now)
   return { collectionStatus: true }
 }

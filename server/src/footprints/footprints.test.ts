@@ -55,6 +55,20 @@ describe('footprints', () => {
     expect(await me.tracks()).toEqual([])
   })
 
+  it('should not record a visit to a goods taken off sale', async () => {
+    const me = client((await loginAs(shop)).headers)
+    const id = fixture.goods['精氨酸布洛芬颗粒']!
+    await shop.db.updateTable('goods').set({ on_sale: 0 }).where('id', '=', id).execute()
+    try {
+      expect((await me.visit(id)).code.errcode).toBe('106001')
+      expect(
+        await shop.db.selectFrom('footprints').select('id').where('goods_id', '=', id).execute(),
+      ).toEqual([])
+    } finally {
+      await shop.db.updateTable('goods').set({ on_sale: 1 }).where('id', '=', id).execute()
+    }
+  })
+
   it(`should keep the latest ${footprintsKept} footprints`, async () => {
     const me = client((await loginAs(shop)).headers)
     const ids = await addManyGoods(shop.db, fixture.categories.empty, footprintsKept + 2)

@@ -2,7 +2,7 @@
 import type { GoodsItem } from '@heyue/contract'
 import type { Db } from '../db/database.ts'
 import { errors, ShopError } from '../http/errors.ts'
-import { goodsExists } from '../catalogue/repository.ts'
+import { goodsOnSale } from '../catalogue/repository.ts'
 import { goodsItem } from '../catalogue/service.ts'
 import * as repository from './repository.ts'
 
@@ -10,7 +10,7 @@ import * as repository from './repository.ts'
 export const footprintsKept = 100
 
 export async function recordVisit(db: Db, customerId: number, goodsId: number, now: number): Promise<void> {
-  if (!(await goodsExists(db, goodsId))) throw new ShopError(errors.goodsMissing)
+  if (!(await goodsOnSale(db, goodsId))) throw new ShopError(errors.goodsMissing)
   await repository.recordVisit(db, customerId, goodsId, now)
   await repository.trimFootprints(db, customerId, footprintsKept)
 }
