@@ -27,6 +27,7 @@ export default defineConfig({
                 environment: 'node',
                 testTimeout: 20000,
                 env: { SHOP_TEST_DIALECT: 'postgres' },
+                globalSetup: ['server/test/postgres-schemas.ts'],
               },
             },
           ]

@@ -54,7 +54,6 @@ export async function build(env: Record<string, string> = {}): Promise<TestShop>
     async close() {
       await app.close()
       await db.destroy()
-      await pgTarget?.drop()
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }
