@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { startShop, type RunningShop } from '../../server/test/listen.ts'
 import { latestMessage, outboxFile } from '../../server/src/sms/outbox.ts'
-import { launchBrowser } from './harness.ts'
+import { launchBrowser, phonePage } from './harness.ts'
 
 const phone = '13912345678'
 const userTab = '/pages/user/index'
@@ -31,8 +31,7 @@ async function codeFromOutbox(): Promise<string> {
 beforeAll(async () => {
   shop = await startShop()
   browser = await launchBrowser()
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
-  page = await context.newPage()
+  page = await phonePage(browser)
 })
 
 afterAll(async () => {

@@ -2,7 +2,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { distDir, launchBrowser } from './harness.ts'
+import { distDir, launchBrowser, phonePage } from './harness.ts'
 
 // Search, goods detail and the way to registration in Chromium, against the shop server with its demo
 // catalogue. One goods gets a leaflet with live markup written straight into the database (past the
@@ -59,8 +59,7 @@ beforeAll(async () => {
     .where('id', '=', plantedId)
     .execute()
   browser = await launchBrowser()
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
-  page = await context.newPage()
+  page = await phonePage(browser)
 })
 
 afterAll(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { launchBrowser, serveApp, type Served } from './harness.ts'
+import { launchBrowser, phonePage, serveApp, type Served } from './harness.ts'
 
 // The home tab in Chromium against the shop server with its demo catalogue.
 let served: Served
@@ -20,8 +20,7 @@ async function scrollToEnd() {
 beforeAll(async () => {
   served = await serveApp()
   browser = await launchBrowser()
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
-  page = await context.newPage()
+  page = await phonePage(browser)
   page.on('request', (request) => {
     const url = new URL(request.url())
     if (url.pathname.endsWith('/goods/goodscategory/selectList'))

@@ -2,7 +2,7 @@
 // forms. The built app in Chromium, served by the real shop.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { launchBrowser, serveApp, type Served } from './harness.ts'
+import { launchBrowser, phonePage, serveApp, type Served } from './harness.ts'
 
 const home = '/pages/NewHome/index'
 const chooser = '/pages/position/index'
@@ -28,8 +28,7 @@ async function tapRows(within: Locator, names: string[]) {
 beforeAll(async () => {
   served = await serveApp()
   browser = await launchBrowser()
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
-  page = await context.newPage()
+  page = await phonePage(browser)
 })
 
 afterAll(async () => {

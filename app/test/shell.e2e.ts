@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, serveApp, type Served } from './harness.ts'
+import { launchBrowser, phonePage, serveApp, type Served } from './harness.ts'
 
 let served: Served
 let browser: Browser
@@ -12,8 +12,7 @@ const front = (p: Page) => p.locator('section.screen:visible')
 beforeAll(async () => {
   served = await serveApp()
   browser = await launchBrowser()
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
-  page = await context.newPage()
+  page = await phonePage(browser)
 })
 
 afterAll(async () => {
