@@ -1,5 +1,5 @@
 // The customer's own profile: what the user centre shows, and the four fields the customer may change.
-import type { UserInformation } from '@heyue/contract'
+import { tenths, yuan, type UserInformation } from '@heyue/contract'
 import type { Db } from '../db/database.ts'
 import { chinaDate } from '../http/china-time.ts'
 import { errors, ShopError } from '../http/errors.ts'
@@ -42,13 +42,13 @@ export async function userInformation(
     userId: row.id,
     fullName: row.full_name,
     levelName: level?.name ?? '',
-    actualIntegral: row.actual_integral_cents / 100,
+    actualIntegral: yuan(row.actual_integral_cents),
     headImg: pictureAddress(row.head_img, publicOrigin),
     sex: row.sex,
     phone: row.phone,
     birthday: row.birthday,
   }
-  if (level?.discount_percent != null) info.memberDiscount = level.discount_percent / 10
+  if (level?.discount_percent != null) info.memberDiscount = tenths(level.discount_percent)
   return info
 }
 
@@ -57,7 +57,7 @@ export async function memberDiscountOf(db: Db, customerId: number): Promise<numb
   const row = await profileRow(db, customerId)
   if (!row) return undefined
   const level = await levelRow(db, row.level_id)
-  return level?.discount_percent != null ? level.discount_percent / 10 : undefined
+  return level?.discount_percent != null ? tenths(level.discount_percent) : undefined
 }
 
 function sexOf(value: unknown): number {

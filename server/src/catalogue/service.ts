@@ -9,6 +9,7 @@ import {
   type EnvelopedPage,
   type GoodsDetail,
   type GoodsItem,
+  yuan,
 } from '@heyue/contract'
 import type { Db } from '../db/database.ts'
 import { chinaTime } from '../http/china-time.ts'
@@ -19,10 +20,6 @@ import { searchWords } from './search.ts'
 
 /** The largest page any list answers, whatever size is asked for. */
 export const maxPageSize = 50
-
-export function yuan(cents: number): number {
-  return Math.round(cents) / 100
-}
 
 /** A stored picture address as the app reaches it: own uploads under the public origin. */
 export function pictureAddress(stored: string, publicOrigin: string): string {

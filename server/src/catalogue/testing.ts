@@ -1,6 +1,6 @@
 // A small catalogue for tests: a few categories and goods whose names, prices and sales make each
 // ordering and each search rule visible. Not part of the shop's code paths.
-import type { DrugKind } from '@heyue/contract'
+import { cents, type DrugKind } from '@heyue/contract'
 import type { Db } from '../db/database.ts'
 import { addGoods, type ModelInput } from './writes.ts'
 
@@ -16,8 +16,8 @@ type Row = [name: string, kind: DrugKind, category: keyof Fixture['categories'],
 
 const model = (name: string, yuan: number, stock: number, sales: number, market = yuan + 5): ModelInput => ({
   model: name,
-  unitPriceCents: Math.round(yuan * 100),
-  marketPriceCents: Math.round(market * 100),
+  unitPriceCents: cents(yuan),
+  marketPriceCents: cents(market),
   stock,
   virtualSales: sales,
 })

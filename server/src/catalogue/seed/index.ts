@@ -5,6 +5,7 @@ import fs from 'node:fs/promises'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { cents } from '@heyue/contract'
 import type { Config } from '../../config.ts'
 import type { Db } from '../../db/database.ts'
 import type { Seeder } from '../../db/seed.ts'
@@ -136,7 +137,6 @@ function leafletSections(goods: SeedGoods): Sections {
   }
 }
 
-const yuanToCents = (yuan: number) => Math.round(yuan * 100)
 const dayMs = 24 * 3600 * 1000
 
 /** Seeds the demo catalogue; `picturesDir` is the folder of the drawn pictures. */
@@ -207,15 +207,15 @@ export async function seedCatalogue(db: Db, config: Config, picturesDir = seedPi
           ),
           models: goods.models.map((model, rank) => ({
             model: model.model,
-            unitPriceCents: yuanToCents(model.price),
-            marketPriceCents: yuanToCents(model.market),
+            unitPriceCents: cents(model.price),
+            marketPriceCents: cents(model.market),
             stock: model.stock,
             virtualSales: model.sales,
             tiers:
               rank === 0
                 ? (goods.tiers ?? []).map(([quantity, price]) => ({
                     quantity,
-                    unitPriceCents: yuanToCents(price),
+                    unitPriceCents: cents(price),
                   }))
                 : [],
           })),
@@ -294,7 +294,7 @@ export async function seedCatalogue(db: Db, config: Config, picturesDir = seedPi
       .values(
         seedDiscounts.map((discount) => ({
           goods_id: goodsId(discount.goods),
-          discount_price_cents: yuanToCents(discount.price),
+          discount_price_cents: cents(discount.price),
           starts_at: now + discount.fromDay * dayMs,
           ends_at: now + discount.toDay * dayMs,
         })),
