@@ -54,6 +54,19 @@ describe('the message list', () => {
     expect((await page(bob, '?pageNum=1&pageSize=13')).data.total).toBe(2)
   })
 
+  it.each([
+    ['no messages', 0, 1, 0, true],
+    ['fewer than a page', 2, 1, 2, true],
+    ['exactly one page', 13, 1, 13, true],
+    ['a full page with more behind it', 26, 1, 13, false],
+    ['the second page ending exactly at the total', 26, 2, 13, true],
+  ])('should mark the last page: %s', async (_case, count, pageNum, length, isLastPage) => {
+    const who = await loginAs(shop)
+    await writeMany(who, count)
+    const { data } = await page(who, `?pageNum=${pageNum}&pageSize=13`)
+    expect([data.list.length, data.isLastPage, data.total]).toEqual([length, isLastPage, count])
+  })
+
   it('should answer each record with its type, China time and text, and break ties by the newer id', async () => {
     const who = await loginAs(shop)
     const at = Date.UTC(2026, 11, 30, 16, 30, 5)
