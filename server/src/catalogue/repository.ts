@@ -468,3 +468,36 @@ export async function pictureSignatures(db: Db) {
     .execute()
   return rows.map((row) => ({ ...row, id: Number(row.id), virtual_sales: Number(row.virtual_sales) }))
 }
+
+// ---- stock ----
+
+/** A negative quantity would turn a take into a gift: callers check quantities, this is the last guard. */
+function wholePieces(quantity: number) {
+  if (!Number.isSafeInteger(quantity) || quantity <= 0)
+    throw new Error(`not a quantity of pieces: ${quantity}`)
+}
+
+/**
+ * Takes `quantity` pieces of a model's stock when that many are left; false when they are not (or no
+ * such model). One conditional update: two takers at once can never bring the stock below zero.
+ */
+export async function takeStock(db: Db, goodsId: number, quantity: number): Promise<boolean> {
+  wholePieces(quantity)
+  const result = await db
+    .updateTable('goods')
+    .set((eb) => ({ stock: eb('stock', '-', quantity) }))
+    .where('id', '=', goodsId)
+    .where('stock', '>=', quantity)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
+/** Gives taken pieces back (an order closed unpaid, a return received). */
+export async function giveBackStock(db: Db, goodsId: number, quantity: number): Promise<void> {
+  wholePieces(quantity)
+  await db
+    .updateTable('goods')
+    .set((eb) => ({ stock: eb('stock', '+', quantity) }))
+    .where('id', '=', goodsId)
+    .execute()
+}
