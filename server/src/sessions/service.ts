@@ -11,6 +11,7 @@ import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from '../config.ts'
 import type { Db } from '../db/database.ts'
+import { inTransaction } from '../db/transaction.ts'
 import { chinaDayStart } from '../http/china-time.ts'
 import { errors, ShopError } from '../http/errors.ts'
 import type { SmsSender } from '../sms/sender.ts'
@@ -117,36 +118,49 @@ export async function sendLoginCode(ctx: LoginContext, rawPhone: string): Promis
   }
 }
 
-/** Checks the code and opens a session: answers the new raw token. */
+/**
+ * Checks the code and opens a session: answers the new raw token. Every write (the try counted, the
+ * code used, the customer created, the session opened) is in one transaction; a refusal that counted
+ * a wrong try is answered once that count is kept.
+ */
 export async function loginWithCode(ctx: LoginContext, rawPhone: string, rawCode: string): Promise<string> {
-  const { db, config, now } = ctx
+  const { config, now } = ctx
   const phone = acceptedPhone(config, rawPhone)
-  const guard = await repo.guardOf(db, phone)
-  refuseWhileLocked(guard, now)
-  const code = await repo.latestCode(db, phone)
-  if (!code || code.used_at !== null || code.expires_at <= now) throw new ShopError(errors.codeExpired)
-  if (code.wrong_tries >= codeRules.maxTries) throw new ShopError(errors.codeTriesUsed)
+  const outcome = await inTransaction(
+    ctx.db,
+    async (db): Promise<{ token: string } | { refusal: ShopError }> => {
+      const guard = await repo.guardOf(db, phone)
+      refuseWhileLocked(guard, now)
+      const code = await repo.latestCode(db, phone)
+      if (!code || code.used_at !== null || code.expires_at <= now) throw new ShopError(errors.codeExpired)
+      if (code.wrong_tries >= codeRules.maxTries) throw new ShopError(errors.codeTriesUsed)
 
-  const given = Buffer.from(codeHash(config, phone, rawCode.trim()), 'hex')
-  if (!timingSafeEqual(given, Buffer.from(code.code_hash, 'hex'))) {
-    const tries = await repo.countWrongTry(db, code.id, codeRules.maxTries)
-    const locked = await repo.countFailure(db, phone, now, {
-      windowMs: codeRules.failureWindowMs,
-      limit: config.loginLockFailures,
-      lockMs: config.loginLockMinutes * 60000,
-    })
-    if (locked) throw lockedFor(config.loginLockMinutes * 60000)
-    if (tries >= codeRules.maxTries) throw new ShopError(errors.codeTriesUsed)
-    throw new ShopError(errors.codeWrong, {
-      message: `验证码错误，还可以再试${codeRules.maxTries - tries}次`,
-    })
-  }
-  if (!(await repo.useCode(db, code.id, now, codeRules.maxTries))) throw new ShopError(errors.codeExpired)
-  await repo.clearFailures(db, phone)
+      const given = Buffer.from(codeHash(config, phone, rawCode.trim()), 'hex')
+      if (!timingSafeEqual(given, Buffer.from(code.code_hash, 'hex'))) {
+        const tries = await repo.countWrongTry(db, code.id, codeRules.maxTries)
+        const locked = await repo.countFailure(db, phone, now, {
+          windowMs: codeRules.failureWindowMs,
+          limit: config.loginLockFailures,
+          lockMs: config.loginLockMinutes * 60000,
+        })
+        if (locked) return { refusal: lockedFor(config.loginLockMinutes * 60000) }
+        if (tries >= codeRules.maxTries) return { refusal: new ShopError(errors.codeTriesUsed) }
+        return {
+          refusal: new ShopError(errors.codeWrong, {
+            message: `验证码错误，还可以再试${codeRules.maxTries - tries}次`,
+          }),
+        }
+      }
+      if (!(await repo.useCode(db, code.id, now, codeRules.maxTries))) throw new ShopError(errors.codeExpired)
+      await repo.clearFailures(db, phone)
 
-  const customerId = await repo.customerIdOfPhone(db, phone, now)
-  await repo.deleteExpiredSessions(db, now)
-  const token = newToken()
-  await repo.insertSession(db, token, customerId, now, config.sessionTtlHours * hour)
-  return token
+      const customerId = await repo.customerIdOfPhone(db, phone, now)
+      await repo.deleteExpiredSessions(db, now)
+      const token = newToken()
+      await repo.insertSession(db, token, customerId, now, config.sessionTtlHours * hour)
+      return { token }
+    },
+  )
+  if ('refusal' in outcome) throw outcome.refusal
+  return outcome.token
 }
