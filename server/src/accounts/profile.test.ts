@@ -1,7 +1,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { callOperation } from '../../test/api.ts'
+import { callOperation, multipartFile } from '../../test/api.ts'
 import { build, type TestShop } from '../../test/build.ts'
 import { loginAs } from '../../test/customers.ts'
 
@@ -28,10 +29,19 @@ async function change(who: Caller, body: unknown) {
   ).json()
 }
 
-/** A picture in the shop's own upload store. */
-async function storedPicture(): Promise<string> {
-  const { name } = await shop.app.uploads.put(Buffer.from('picture bytes'), 'png')
-  return `/uploads/${name}`
+/** A picture the customer keeps through `uploadingImg`: its stored path, the answer less the origin. */
+async function uploaded(who: Caller): Promise<string> {
+  const bytes = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#3a7' } })
+    .png()
+    .toBuffer()
+  const body = multipartFile(bytes, 'head.png', 'image/png')
+  const answer = await callOperation(shop, 'uploadingImg', {
+    headers: { ...body.headers, ...who.headers },
+    payload: body.payload,
+  })
+  const address: unknown = answer.json().data
+  if (typeof address !== 'string' || !address.startsWith(origin)) throw new Error(`upload: ${answer.body}`)
+  return address.slice(origin.length)
 }
 
 describe('the customer profile', () => {
@@ -76,7 +86,7 @@ describe('the customer profile', () => {
     const ann = await loginAs(shop)
     const bob = await loginAs(shop)
     const before = (await profile(bob)).data
-    const picture = await storedPicture()
+    const picture = await uploaded(ann)
     const answer = await change(ann, {
       sex: 1,
       birthday: '1990-05-17',
@@ -118,7 +128,7 @@ describe('the customer profile', () => {
 
   it('should take back the current picture and a picture of the upload store in either form', async () => {
     const who = await loginAs(shop)
-    const picture = await storedPicture()
+    const picture = await uploaded(who)
     await change(who, { headImg: `${origin}${picture}` })
     const stored = await shop.db
       .selectFrom('customers')
@@ -129,6 +139,27 @@ describe('the customer profile', () => {
     // The profile screen sends back what it was given.
     expect((await change(who, { headImg: `${origin}${picture}`, fullName: 'x' })).code.errcode).toBe('0')
     expect((await change(who, { headImg: '' })).data.headImg).toBe('')
+  })
+
+  it("should refuse another customer's upload as a head picture, in either form", async () => {
+    const ann = await loginAs(shop)
+    const bob = await loginAs(shop)
+    const picture = await uploaded(ann)
+    await change(bob, { headImg: await uploaded(bob) })
+    const before = (await profile(bob)).data
+    for (const address of [picture, `${origin}${picture}`]) {
+      expect(await change(bob, { headImg: address })).toEqual({
+        code: { errcode: '105001', errmessage: '头像必须是在本店上传的图片' },
+      })
+    }
+    expect((await profile(bob)).data).toEqual(before)
+    expect((await change(ann, { headImg: picture })).data.headImg).toBe(`${origin}${picture}`)
+  })
+
+  it('should refuse a file of the upload store that no customer uploaded', async () => {
+    const who = await loginAs(shop)
+    const { url } = await shop.app.uploads.put(Buffer.from('picture bytes'), 'png')
+    expect((await change(who, { headImg: url })).code.errcode).toBe('105001')
   })
 
   it.each([

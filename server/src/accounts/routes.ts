@@ -4,14 +4,10 @@ import { ok } from '../http/envelope.ts'
 import { operationRoute } from '../http/operation-route.ts'
 import { caller } from '../http/session.ts'
 import { ProfileChange } from './schema.ts'
-import { changeProfile, userInformation, type PictureStore } from './service.ts'
+import { changeProfile, userInformation } from './service.ts'
 
 export default async function accountRoutes(app: FastifyInstance) {
   const { config, db } = app.shop
-  const pictures: PictureStore = {
-    publicOrigin: config.publicOrigin,
-    exists: async (name) => (await app.uploads.read(name)) !== null,
-  }
 
   operationRoute(app, 'QueryUserInfo', {
     handler: async (request) => ok(await userInformation(db, caller(request), config.publicOrigin)),
@@ -21,7 +17,10 @@ export default async function accountRoutes(app: FastifyInstance) {
     schema: { body: ProfileChange },
     handler: async (request) => {
       const body = request.body as ProfileChange
-      return ok(await changeProfile(db, caller(request), body, app.shop.now(), pictures), '保存成功')
+      return ok(
+        await changeProfile(db, caller(request), body, app.shop.now(), config.publicOrigin),
+        '保存成功',
+      )
     },
   })
 }

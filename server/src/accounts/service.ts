@@ -3,18 +3,11 @@ import { tenths, yuan, type UserInformation } from '@heyue/contract'
 import type { Db } from '../db/database.ts'
 import { chinaDate } from '../http/china-time.ts'
 import { errors, ShopError } from '../http/errors.ts'
-import { isUploadName } from '../uploads/store.ts'
+import { ownUpload } from '../uploads/service.ts'
 import { levelRow, profileRow, updateProfile, type ProfileColumns } from './repository.ts'
 
 export const nicknameMaxLength = 20
 const earliestBirthday = '1900-01-01'
-
-/** Where the shop's pictures live: the public origin (empty for relative addresses) and a look-up. */
-export interface PictureStore {
-  publicOrigin: string
-  /** True when the upload store holds a file of that name. */
-  exists(name: string): Promise<boolean>
-}
 
 function refused(message: string): ShopError {
   return new ShopError(errors.profileInvalid, { message })
@@ -90,23 +83,22 @@ function nicknameOf(value: unknown): string {
   return text
 }
 
-/** The stored form `/uploads/<name>` of an address of the shop's own upload store, or null. */
-function uploadPath(address: string, publicOrigin: string): { stored: string; name: string } | null {
-  const path =
-    publicOrigin && address.startsWith(`${publicOrigin}/`) ? address.slice(publicOrigin.length) : address
-  const name = path.startsWith('/uploads/') ? path.slice('/uploads/'.length) : ''
-  return isUploadName(name) ? { stored: path, name } : null
-}
-
-async function headImgOf(value: unknown, current: string, pictures: PictureStore): Promise<string> {
+/** A head picture: one of the customer's own uploads, or the picture they already have. */
+async function headImgOf(
+  db: Db,
+  customerId: number,
+  value: unknown,
+  current: string,
+  publicOrigin: string,
+): Promise<string> {
   if (typeof value !== 'string') throw refused('头像地址有误')
   const text = value.trim()
   if (text === '') return ''
   // The picture the customer already has may come back unchanged, whatever its form.
-  if (text === current || text === pictureAddress(current, pictures.publicOrigin)) return current
-  const upload = uploadPath(text, pictures.publicOrigin)
-  if (!upload || !(await pictures.exists(upload.name))) throw refused('头像必须是在本店上传的图片')
-  return upload.stored
+  if (text === current || text === pictureAddress(current, publicOrigin)) return current
+  const stored = await ownUpload(db, customerId, text, publicOrigin)
+  if (stored === null) throw refused('头像必须是在本店上传的图片')
+  return stored
 }
 
 /**
@@ -118,7 +110,7 @@ export async function changeProfile(
   customerId: number,
   body: Record<string, unknown>,
   now: number,
-  pictures: PictureStore,
+  publicOrigin: string,
 ): Promise<UserInformation> {
   const row = await customer(db, customerId)
   const present = (key: string) => body[key] !== undefined && body[key] !== null
@@ -126,7 +118,8 @@ export async function changeProfile(
   if (present('sex')) columns.sex = sexOf(body.sex)
   if (present('birthday')) columns.birthday = birthdayOf(body.birthday, now)
   if (present('fullName')) columns.full_name = nicknameOf(body.fullName)
-  if (present('headImg')) columns.head_img = await headImgOf(body.headImg, row.head_img, pictures)
+  if (present('headImg'))
+    columns.head_img = await headImgOf(db, customerId, body.headImg, row.head_img, publicOrigin)
   await updateProfile(db, customerId, columns)
-  return userInformation(db, customerId, pictures.publicOrigin)
+  return userInformation(db, customerId, publicOrigin)
 }

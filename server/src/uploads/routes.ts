@@ -4,13 +4,16 @@ import { ok } from '../http/envelope.ts'
 import { operationRoute } from '../http/operation-route.ts'
 import { caller } from '../http/session.ts'
 import { clientCap, receiveImage } from './receive.ts'
+import { recordUpload } from './service.ts'
 
 export default async function uploadRoutes(app: FastifyInstance) {
   operationRoute(app, 'uploadingImg', {
     handler: async (request) => {
-      await clientCap(request, 'imageUpload', `customer:${caller(request)}`)
+      const customerId = caller(request)
+      await clientCap(request, 'imageUpload', `customer:${customerId}`)
       const image = await receiveImage(request)
       const stored = await app.uploads.put(image.bytes, image.extension)
+      await recordUpload(app.shop.db, customerId, stored.name, 'picture', app.shop.now())
       return ok(stored.url, '上传成功')
     },
   })

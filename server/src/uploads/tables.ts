@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely'
+
 export interface ClientCapsTable {
   /** Cap name, keyed hash of the address (or customer) and window start. */
   bucket: string
@@ -5,6 +7,17 @@ export interface ClientCapsTable {
   expires_at: number
 }
 
+export interface UploadsTable {
+  id: Generated<number>
+  /** The file's name in the upload store. */
+  name: string
+  customer_id: number
+  /** What the customer kept it for, as the operation that took it says. */
+  purpose: string
+  created_at: number
+}
+
 export interface UploadTables {
   client_caps: ClientCapsTable
+  uploads: UploadsTable
 }

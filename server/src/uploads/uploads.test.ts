@@ -22,9 +22,10 @@ async function picture(format: 'png' | 'jpeg', size = 16) {
 
 let shop: TestShop
 let headers: { authorization: string }
+let customerId: number
 beforeAll(async () => {
   shop = await build({ UPLOAD_MAX_BYTES: '20000' })
-  headers = (await loginAs(shop)).headers
+  ;({ headers, customerId } = await loginAs(shop))
 })
 afterAll(() => shop.close())
 
@@ -61,6 +62,12 @@ describe('keeping a picture (uploadingImg)', () => {
     const meta = await sharp(served.rawPayload).metadata()
     expect(meta).toMatchObject({ format: 'jpeg', width: 16, height: 8 })
     expect(meta.exif).toBeUndefined()
+    const record = await shop.db
+      .selectFrom('uploads')
+      .select(['customer_id', 'purpose', 'created_at'])
+      .where('name', '=', path.basename(body.data))
+      .executeTakeFirst()
+    expect(record).toEqual({ customer_id: customerId, purpose: 'picture', created_at: shop.clock.now })
   })
 
   it.each([
