@@ -1,6 +1,6 @@
 // What the region data must satisfy. The generator refuses to write data that fails any of these, and the
 // test suite runs them again against the committed files, so a hand edit or a changed package shows up.
-import type { HotCity, RegionNode, RegionTable } from '../../src/common/regions/types.ts'
+import type { HotCity, RegionCodeNode, RegionNode, RegionTable } from '../../src/common/regions/types.ts'
 import { latterOverrides } from './readings.ts'
 
 export interface RegionData {
@@ -364,4 +364,85 @@ export const regionChecks: readonly RegionCheck[] = [
 /** Every fault of every check, each prefixed with the check's name. */
 export function regionFaults(data: RegionData): string[] {
   return regionChecks.flatMap((check) => check.run(data).map((fault) => `${check.name}: ${fault}`))
+}
+
+/** A path of region names from the top level down, as an address carries it (municipality named twice). */
+export function addressPaths(tree: readonly RegionNode[]): string[][] {
+  return tree.flatMap((top) => {
+    if (!top.children) return [[top.name]]
+    if (municipalities.includes(top.name)) {
+      return top.children.map((district) => [top.name, top.name, district.name])
+    }
+    return top.children.flatMap((city) =>
+      (city.children ?? []).map((district) => [top.name, city.name, district.name]),
+    )
+  })
+}
+
+/** The codes of an address path, or undefined when the code tree lacks it. */
+export function codesOfPath(
+  codes: Readonly<Record<string, RegionCodeNode>>,
+  path: readonly string[],
+): string[] | undefined {
+  const [provinceName, cityName, districtName] = path
+  const province = provinceName === undefined ? undefined : codes[provinceName]
+  if (!province) return undefined
+  if (path.length === 1) return Object.keys(province.children).length ? undefined : [province.code]
+  const city = cityName === undefined ? undefined : province.children[cityName]
+  if (!city || typeof city === 'string') return undefined
+  const district = districtName === undefined ? undefined : city.children[districtName]
+  if (typeof district !== 'string' || path.length !== 3) return undefined
+  return [province.code, city.code, district]
+}
+
+/**
+ * Faults of the code tree against the region tree: every path of the tree has codes, and the codes nest
+ * (a city under its province's two digits, a district under its city's four, a municipality's city being
+ * its province's first city, such as 110100).
+ */
+export function regionCodeFaults(
+  tree: readonly RegionNode[],
+  codes: Readonly<Record<string, RegionCodeNode>>,
+): string[] {
+  const faults: string[] = []
+  const paths = addressPaths(tree)
+  for (const path of paths) {
+    const found = codesOfPath(codes, path)
+    if (!found) {
+      faults.push(`${path.join('/')} has no codes`)
+      continue
+    }
+    const [province, city, district] = found
+    expect(
+      faults,
+      found.every((code) => sixDigits.test(code)),
+      `${path.join('/')}: codes ${found.join(',')}`,
+    )
+    if (city === undefined || district === undefined) continue
+    expect(
+      faults,
+      city.slice(0, 2) === province!.slice(0, 2),
+      `${path.join('/')}: city ${city} outside ${province}`,
+    )
+    const municipality = municipalities.includes(path[0]!)
+    expect(
+      faults,
+      municipality
+        ? city === `${province!.slice(0, 2)}0100`
+        : district.slice(0, 4) === city.slice(0, 4) || district === city,
+      `${path.join('/')}: district ${district} outside city ${city}`,
+    )
+  }
+  const count = (node: RegionCodeNode): number =>
+    Object.values(node.children).reduce<number>(
+      (sum, child) => sum + (typeof child === 'string' ? 1 : Math.max(1, count(child))),
+      0,
+    )
+  const total = Object.values(codes).reduce((sum, node) => sum + Math.max(1, count(node)), 0)
+  expect(
+    faults,
+    total === paths.length,
+    `the code tree holds ${total} paths, the region tree ${paths.length}`,
+  )
+  return faults
 }

@@ -7,11 +7,12 @@ import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
 import { areaList } from '@vant/area-data'
 import { pinyin } from 'pinyin-pro'
-import type { HotCity, RegionNode } from '../../src/common/regions/types.ts'
+import type { HotCity, RegionCodeNode, RegionNode } from '../../src/common/regions/types.ts'
 import {
   childlessRegions,
   expectedHotCities,
   municipalities,
+  regionCodeFaults,
   regionFaults,
   type RegionData,
 } from './checks.ts'
@@ -19,6 +20,10 @@ import { latterOverrides } from './readings.ts'
 
 const require = createRequire(import.meta.url)
 const outDir = fileURLToPath(new URL('../../src/common/regions/', import.meta.url))
+/** The server derives the codes of a delivery address from its names with this file. */
+const serverCodesFile = fileURLToPath(
+  new URL('../../../server/src/addresses/region-codes.json', import.meta.url),
+)
 
 /** GB/T 2260, the edition of August 2013: code → name, with 市辖区 and 县 groupings. */
 const edition2013: Record<string, string> = JSON.parse(
@@ -132,8 +137,58 @@ function regionTree(): RegionNode[] {
   })
 }
 
+/**
+ * The codes of the tree's paths, from the same edition as the tree. A municipality's districts sit under
+ * the municipality as its own city, with the city code of the city table (110100), whatever grouping
+ * (市辖区, 县) the standard files them under.
+ */
+function regionCodeTree(tree: readonly RegionNode[]): Record<string, RegionCodeNode> {
+  const codes = Object.keys(edition2013).sort()
+  const provinces = codes.filter((code) => code.endsWith('0000'))
+  const result: Record<string, RegionCodeNode> = {}
+  for (const top of tree) {
+    const provinceCode = provinces.find((code) => edition2013[code] === top.name)
+    if (!provinceCode) throw new Error(`no code for ${top.name}`)
+    const prefix = provinceCode.slice(0, 2)
+    const inProvince = codes.filter((code) => code.startsWith(prefix) && code !== provinceCode)
+    const node: RegionCodeNode = { code: provinceCode, children: {} }
+    result[top.name] = node
+    if (!top.children) continue
+    if (municipalities.includes(top.name)) {
+      const districts: Record<string, string> = {}
+      for (const district of top.children) {
+        const code = inProvince.find((c) => !c.endsWith('00') && edition2013[c] === district.name)
+        if (!code) throw new Error(`no code for ${top.name}/${district.name}`)
+        districts[district.name] = code
+      }
+      node.children[top.name] = { code: `${prefix}0100`, children: districts }
+      continue
+    }
+    for (const city of top.children) {
+      const cityCode = inProvince.find((c) => c.endsWith('00') && edition2013[c] === city.name)
+      if (!cityCode) throw new Error(`no code for ${top.name}/${city.name}`)
+      const districts: Record<string, string> = {}
+      for (const district of city.children ?? []) {
+        // A city without districts stands as its own district, with its own code.
+        const code =
+          district.name === city.name &&
+          !inProvince.some((c) => c.startsWith(cityCode.slice(0, 4)) && !c.endsWith('00'))
+            ? cityCode
+            : inProvince.find(
+                (c) =>
+                  c.startsWith(cityCode.slice(0, 4)) && !c.endsWith('00') && edition2013[c] === district.name,
+              )
+        if (!code) throw new Error(`no code for ${top.name}/${city.name}/${district.name}`)
+        districts[district.name] = code
+      }
+      node.children[city.name] = { code: cityCode, children: districts }
+    }
+  }
+  return result
+}
+
 /** One entry a line: readable diffs without a formatter's blow-up of the tree. */
-function tableText(table: Record<string, string>): string {
+function tableText(table: Readonly<Record<string, unknown>>): string {
   const lines = Object.entries(table).map(
     ([name, code]) => `  ${JSON.stringify(name)}: ${JSON.stringify(code)}`,
   )
@@ -153,7 +208,8 @@ function main(): void {
     tree: regionTree(),
     hotCities,
   }
-  const faults = regionFaults(data)
+  const regionCodes = regionCodeTree(data.tree)
+  const faults = [...regionFaults(data), ...regionCodeFaults(data.tree, regionCodes)]
   if (faults.length) {
     console.error(faults.join('\n'))
     process.exitCode = 1
@@ -164,6 +220,7 @@ function main(): void {
   writeFileSync(`${outDir}districts.json`, tableText(data.districts))
   writeFileSync(`${outDir}tree.json`, listText(data.tree))
   writeFileSync(`${outDir}hot-cities.json`, listText(data.hotCities))
+  writeFileSync(serverCodesFile, tableText(regionCodes))
   const count = (table: Record<string, string>): number => Object.keys(table).length
   console.log(
     `provinces ${count(data.provinces)}, cities ${count(data.cities)}, districts ${count(data.districts)}, ` +

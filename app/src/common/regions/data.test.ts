@@ -1,11 +1,17 @@
 // The committed region data against the generator's own checks: a hand edit of a JSON file, or data
 // generated from a changed package without passing the checks, fails here.
 import { describe, expect, it } from 'vitest'
-import { regionChecks, regionFaults, type RegionData } from '../../../scripts/regions/checks.ts'
+import {
+  regionChecks,
+  regionCodeFaults,
+  regionFaults,
+  type RegionData,
+} from '../../../scripts/regions/checks.ts'
+import regionCodes from '../../../../server/src/addresses/region-codes.json'
 import { hotCities } from './hot-cities.ts'
 import { cityTable, districtTable, provinceTable } from './tables.ts'
 import { loadRegionTree } from './tree.ts'
-import type { RegionNode } from './types.ts'
+import type { RegionCodeNode, RegionNode } from './types.ts'
 
 async function committed(): Promise<RegionData> {
   return {
@@ -43,6 +49,27 @@ describe('committed region data', () => {
     ],
   ])('should report %s', async (_case, spoil) => {
     expect(regionFaults(spoil(await committed())).length).toBeGreaterThan(0)
+  })
+})
+
+describe("the server's region codes", () => {
+  const codes = regionCodes as Record<string, RegionCodeNode>
+
+  it('should give every path of the tree nesting codes', async () => {
+    expect(regionCodeFaults((await loadRegionTree()) as RegionNode[], codes)).toEqual([])
+  })
+
+  it('should report a district under another city and a path without codes', async () => {
+    const tree = (await loadRegionTree()) as RegionNode[]
+    const moved = structuredClone(codes)
+    const shenzhen = moved['广东省']!.children['深圳市'] as RegionCodeNode
+    shenzhen.children['南山区'] = '220104'
+    delete (moved['北京市']!.children['北京市'] as RegionCodeNode).children['朝阳区']
+    expect(regionCodeFaults(tree, moved)).toEqual([
+      '北京市/北京市/朝阳区 has no codes',
+      '广东省/深圳市/南山区: district 220104 outside city 440300',
+      'the code tree holds 3140 paths, the region tree 3141',
+    ])
   })
 })
 

@@ -13,3 +13,13 @@ export interface HotCity {
   name: string
   path: string[]
 }
+
+/**
+ * The administrative codes of every path of the region tree, for the server to derive an address's codes
+ * from its names: a region's code and, below it, its children by name. A municipality stands as province
+ * and as its own city (北京市 → 北京市 → 东城区); a region without children has an empty level below it.
+ */
+export interface RegionCodeNode {
+  code: string
+  children: Record<string, RegionCodeNode | string>
+}
