@@ -39,6 +39,9 @@ export interface Config {
   photoSearchHourlyCap: number
   voiceSearchHourlyCap: number
   imageUploadHourlyCap: number
+  /** How many delivery addresses, and how many drug users, one customer may keep. */
+  addressLimit: number
+  drugUserLimit: number
   /** PEM file of the update signing key (ECDSA P-256); empty: a development key in `dataDir`. */
   updateSigningKeyFile: string
   /** Folder of the published app packages, served at /packages/. */
@@ -148,6 +151,8 @@ export function loadConfig(env: Env = process.env): Config {
     photoSearchHourlyCap: integer(env, 'PHOTO_SEARCH_HOURLY_CAP', 60, 1, 100000),
     voiceSearchHourlyCap: integer(env, 'VOICE_SEARCH_HOURLY_CAP', 60, 1, 100000),
     imageUploadHourlyCap: integer(env, 'IMAGE_UPLOAD_HOURLY_CAP', 100, 1, 100000),
+    addressLimit: integer(env, 'ADDRESS_LIMIT', 20, 1, 1000),
+    drugUserLimit: integer(env, 'DRUG_USER_LIMIT', 20, 1, 1000),
     updateSigningKeyFile: optionalPath(env, 'UPDATE_SIGNING_KEY_FILE'),
     packagesDir: path.resolve(dataDir, text(env, 'PACKAGES_DIR', 'packages')),
     speechApiUrl: httpUrl(env, 'SPEECH_API_URL'),

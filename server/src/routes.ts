@@ -9,6 +9,7 @@ import catalogueRoutes from './catalogue/routes.ts'
 import favouriteRoutes from './favourites/routes.ts'
 import footprintRoutes from './footprints/routes.ts'
 import recognitionRoutes from './recognition/routes.ts'
+import addressRoutes from './addresses/routes.ts'
 
 export const domainRoutes: FastifyPluginAsync[] = [
   sessionRoutes,
@@ -20,4 +21,5 @@ export const domainRoutes: FastifyPluginAsync[] = [
   favouriteRoutes,
   footprintRoutes,
   recognitionRoutes,
+  addressRoutes,
 ]

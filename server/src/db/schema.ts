@@ -7,6 +7,7 @@ import type { MessageTables } from '../messages/tables.ts'
 import type { CatalogueTables } from '../catalogue/tables.ts'
 import type { FavouriteTables } from '../favourites/tables.ts'
 import type { FootprintTables } from '../footprints/tables.ts'
+import type { AddressTables } from '../addresses/tables.ts'
 
 export type Database = SessionTables &
   UploadTables &
@@ -15,4 +16,5 @@ export type Database = SessionTables &
   MessageTables &
   CatalogueTables &
   FavouriteTables &
-  FootprintTables
+  FootprintTables &
+  AddressTables

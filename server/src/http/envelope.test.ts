@@ -74,6 +74,11 @@ describe('the operation table and the routes', () => {
       'UpDateInfo',
       'QueryVersion',
       'uploadingImg',
+      'QueryShippingAddress',
+      'QuerySiteDetails',
+      'addReceivingAddress',
+      'ModifyReceivingSite',
+      'DelSite',
     ]
     expect(missing.filter((op) => landed.includes(op.family) || landed.includes(op.name))).toEqual([])
   })

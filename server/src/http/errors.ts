@@ -28,6 +28,11 @@ export const errors = {
   audioInvalid: { errcode: '101203', errmessage: '不支持该录音格式' },
   // version check
   noNewerVersion: { errcode: '101301', errmessage: '当前已是最新版本' },
+  // delivery addresses and drug users (the description names the field)
+  addressInvalid: { errcode: '107001', errmessage: '收货地址填写有误' },
+  addressLimit: { errcode: '107002', errmessage: '收货地址数量已达上限' },
+  drugUserInvalid: { errcode: '107101', errmessage: '用药人信息填写有误' },
+  drugUserLimit: { errcode: '107102', errmessage: '用药人数量已达上限' },
   // catalogue, photo and voice search
   goodsMissing: { errcode: '106001', errmessage: '商品不存在或已下架' },
   modelMissing: { errcode: '106002', errmessage: '该商品没有这个型号' },
