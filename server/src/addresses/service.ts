@@ -45,7 +45,8 @@ function refused(description: string): ShopError {
   return new ShopError(errors.addressInvalid, { message: description, description })
 }
 
-const controlCharacter = /[\u0000-\u001f\u007f]/
+/** Control characters (a NUL byte, line breaks) have no place in a name or a street. */
+const controlCharacter = /\p{Cc}/u
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
