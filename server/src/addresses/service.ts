@@ -2,6 +2,7 @@
 // the names, at most one default. A refusal names the field in its description, which the forms show.
 import type { DeliveryAddress } from '@heyue/contract'
 import type { Db } from '../db/database.ts'
+import { inTransaction } from '../db/transaction.ts'
 import { errors, ShopError } from '../http/errors.ts'
 import { normalisePhone } from '../sessions/service.ts'
 import { regionOf } from './regions.ts'
@@ -144,7 +145,7 @@ export async function addAddress(
   now: number,
 ): Promise<DeliveryAddress> {
   const values = checkedValues(fields, rules)
-  const id = await db.transaction().execute(async (trx) => {
+  const id = await inTransaction(db, async (trx) => {
     await lockCustomer(trx, customerId)
     const count = await addressCount(trx, customerId)
     if (count >= rules.addressLimit) {
@@ -168,7 +169,7 @@ export async function changeAddress(
   const id = addressIdOf(rawId)
   if (id === null) throw new ShopError(errors.notFound)
   const values = checkedValues(fields, rules)
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     await lockCustomer(trx, customerId)
     if (!(await addressRow(trx, customerId, id))) throw new ShopError(errors.notFound)
     if (values.is_default === 1) await clearDefault(trx, customerId, id)
@@ -181,7 +182,7 @@ export async function changeAddress(
 export async function removeAddress(db: Db, customerId: number, rawId: unknown): Promise<void> {
   const id = addressIdOf(rawId)
   if (id === null) throw new ShopError(errors.notFound)
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     await lockCustomer(trx, customerId)
     const { deleted, wasDefault } = await deleteAddress(trx, customerId, id)
     if (!deleted) throw new ShopError(errors.notFound)
