@@ -243,6 +243,31 @@ export async function goodsOnSale(db: Db, goodsId: number): Promise<boolean> {
   return row !== undefined
 }
 
+/** What an order needs of a model, on sale or not; ids that are no model are left out. */
+export interface OrderModelRow extends GoodsItemRow {
+  group_id: number
+  model: string
+  stock: number
+  on_sale: number
+}
+
+export async function modelsForOrder(db: Db, goodsIds: number[]): Promise<OrderModelRow[]> {
+  if (goodsIds.length === 0) return []
+  const rows = await db
+    .selectFrom('goods')
+    .where('goods.id', 'in', goodsIds)
+    .select([...goodsItemColumns, 'goods.group_id', 'goods.model', 'goods.stock', 'goods.on_sale'])
+    .orderBy('goods.id')
+    .execute()
+  return rows.map((row) => ({
+    ...goodsItemRow(row),
+    group_id: Number(row.group_id),
+    model: row.model,
+    stock: Number(row.stock),
+    on_sale: Number(row.on_sale),
+  }))
+}
+
 // Categories
 
 export async function categoriesOfLevel(db: Db, level: number, parentIds?: number[]): Promise<CategoryRow[]> {

@@ -174,6 +174,46 @@ export async function modelDetail(db: Db, goodsId: number, model: string, public
   return found
 }
 
+/** A model as an order sees it: prices in cents, its quantity prices, stock, kind and whether it sells. */
+export interface OrderGoods {
+  goodsId: number
+  /** The goods the model belongs to: its models share one detail screen. */
+  groupId: number
+  goodsName: string
+  model: string
+  /** As stored: `/uploads/<name>` or empty; `pictureAddress` makes it an address for the app. */
+  coverUrl: string
+  unitPriceCents: number
+  marketPriceCents: number
+  /** From `quantity` pieces on, each costs `unitPriceCents`; fewest pieces first. */
+  tiers: { quantity: number; unitPriceCents: number }[]
+  stock: number
+  /** 1 non-prescription goods, any other value a prescription drug. */
+  prescriptionStatus: number
+  onSale: boolean
+}
+
+/** The models of the given ids, on sale or not, in id order; an id that is no model is left out. */
+export async function orderGoods(db: Db, goodsIds: readonly number[]): Promise<OrderGoods[]> {
+  const ids = [...new Set(goodsIds)]
+  const [models, tiers] = await Promise.all([repository.modelsForOrder(db, ids), repository.tiersOf(db, ids)])
+  return models.map((model) => ({
+    goodsId: model.id,
+    groupId: model.group_id,
+    goodsName: model.name,
+    model: model.model,
+    coverUrl: model.cover_url,
+    unitPriceCents: model.unit_price_cents,
+    marketPriceCents: model.market_price_cents,
+    tiers: tiers
+      .filter((tier) => tier.goods_id === model.id)
+      .map((tier) => ({ quantity: tier.quantity_standard, unitPriceCents: tier.unit_price_cents })),
+    stock: model.stock,
+    prescriptionStatus: model.prescription_status,
+    onSale: model.on_sale === 1,
+  }))
+}
+
 // Categories
 
 export async function firstLevelCategories(db: Db, publicOrigin: string): Promise<Category[]> {

@@ -51,7 +51,7 @@ export interface GoodsPicturesTable {
   role: 'cover' | 'carousel'
   position: number
   url: string
-  /** 64-bit perceptual hash as 16 hex digits (recognition/signature.ts). */
+  /** 64-bit perceptual hash as 16 hex digits (picture-signature.ts). */
   phash: string
   /** Mean colours of a 4×4 grid as 96 hex digits. */
   colours: string

@@ -3,7 +3,7 @@
 import type { DrugKind } from '@heyue/contract'
 import type { Db } from '../db/database.ts'
 import type { UploadStore } from '../uploads/store.ts'
-import { pictureSignature, type PictureSignature } from '../recognition/signature.ts'
+import { pictureSignature, type PictureSignature } from './picture-signature.ts'
 import * as repository from './repository.ts'
 import { sanitizeRichText } from './rich-text.ts'
 

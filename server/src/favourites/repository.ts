@@ -1,6 +1,6 @@
 // All SQL of the favourites: one row per customer and goods.
 import type { Db } from '../db/database.ts'
-import { goodsItemColumns, goodsItemRow, type GoodsItemRow } from '../catalogue/repository.ts'
+import { goodsItemColumns, goodsItemRow, type GoodsItemRow } from '../catalogue/index.ts'
 
 export async function isFavourite(db: Db, customerId: number, goodsId: number): Promise<boolean> {
   const row = await db

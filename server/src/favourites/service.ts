@@ -2,9 +2,8 @@
 import type { CollectionStatus, EnvelopedPage, GoodsItem } from '@heyue/contract'
 import type { Db } from '../db/database.ts'
 import { errors, ShopError } from '../http/errors.ts'
-import { goodsOnSale } from '../catalogue/repository.ts'
 import { pageAnswer, pageWindow, type PageAsk } from '../http/paging.ts'
-import { goodsItem, maxPageSize } from '../catalogue/service.ts'
+import { goodsItem, goodsOnSale, maxPageSize } from '../catalogue/index.ts'
 import * as repository from './repository.ts'
 
 /** Marks the goods as a favourite, or unmarks it when it was one. */

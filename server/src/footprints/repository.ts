@@ -1,6 +1,6 @@
 // All SQL of the footprints: one row per customer and goods, holding the latest visit.
 import type { Db } from '../db/database.ts'
-import { goodsItemColumns, goodsItemRow, type GoodsItemRow } from '../catalogue/repository.ts'
+import { goodsItemColumns, goodsItemRow, type GoodsItemRow } from '../catalogue/index.ts'
 
 /** Records a visit: a new footprint, or the goods' footprint moved to this visit. */
 export async function recordVisit(db: Db, customerId: number, goodsId: number, now: number): Promise<void> {

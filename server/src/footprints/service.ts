@@ -2,8 +2,7 @@
 import type { GoodsItem } from '@heyue/contract'
 import type { Db } from '../db/database.ts'
 import { errors, ShopError } from '../http/errors.ts'
-import { goodsOnSale } from '../catalogue/repository.ts'
-import { goodsItem } from '../catalogue/service.ts'
+import { goodsItem, goodsOnSale } from '../catalogue/index.ts'
 import * as repository from './repository.ts'
 
 /** How many footprints a customer keeps; older ones are dropped as new ones come. */

@@ -3,8 +3,7 @@
 // "not recognised" rather than a guess.
 import type { Db } from '../db/database.ts'
 import { errors, ShopError } from '../http/errors.ts'
-import { pictureSignatures } from '../catalogue/repository.ts'
-import { colourDistance, hashDistance, pictureSignature } from './signature.ts'
+import { colourDistance, hashDistance, pictureSignature, pictureSignatures } from '../catalogue/index.ts'
 
 /** The farthest a photo may lie from a catalogue picture and still name its goods. */
 export const photoMatchLimits = { hashBits: 12, colour: 4 }
