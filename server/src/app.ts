@@ -31,11 +31,20 @@ export interface BuildOptions {
   uploads?: UploadStore
 }
 
+/**
+ * Fastify's form of the proxy setting. A hop count becomes a function of the hop's position: Fastify
+ * itself takes a bare number as "trust no one", since a count cannot tell a proxy from a client that
+ * reaches the shop directly: with a hop count the shop must be reachable through the proxies only.
+ */
+function proxyTrust(trust: Config['trustProxy']) {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust
+}
+
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config, db } = options
   const app = Fastify({
     logger: options.logger === false ? false : loggerOptions(config.logLevel, options.logStream),
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     bodyLimit: 1024 * 1024,
     genReqId: () => crypto.randomUUID(),
   })

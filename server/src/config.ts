@@ -1,5 +1,6 @@
 // Settings of the shop API server, read from the environment and checked at start.
 // Every setting has a safe default for the embedded setup (SQLite file and uploads under ./data).
+import net from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -20,7 +21,12 @@ export interface Config {
   /** Origin of the hosted customer-service chat, allowed as a frame. */
   chatOrigin: string
   logLevel: string
-  trustProxy: boolean
+  /**
+   * Which proxies in front of the shop are believed about the client address: none (false), the
+   * number of proxy hops, or the proxies' own addresses (IP addresses, CIDR ranges, or the names
+   * loopback, linklocal, uniquelocal). Fastify then takes the client from X-Forwarded-For.
+   */
+  trustProxy: false | number | string[]
   sessionTtlHours: number
   /** Key of the keyed hashes (SMS codes, client addresses); empty: generated into `dataDir/hash-key`. */
   hashKey: string
@@ -91,6 +97,42 @@ function origin(env: Env, key: string, fallback: string): string {
   return url.origin
 }
 
+const proxyNames = ['loopback', 'linklocal', 'uniquelocal']
+
+function isProxyAddress(entry: string): boolean {
+  if (proxyNames.includes(entry)) return true
+  const [address = '', bits, ...rest] = entry.split('/')
+  const family = net.isIP(address)
+  if (family === 0 || rest.length > 0) return false
+  if (bits === undefined) return true
+  const max = family === 4 ? 32 : 128
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= max
+}
+
+function trustProxy(env: Env): Config['trustProxy'] {
+  const raw = text(env, 'TRUST_PROXY', 'false').toLowerCase()
+  if (raw === 'false' || raw === '0') return false
+  if (raw === 'true') {
+    throw new ConfigError(
+      "TRUST_PROXY=true would believe any client's own X-Forwarded-For; give the number of proxies in front of the shop (e.g. 1) or their addresses (e.g. 10.0.0.5,10.0.1.0/24)",
+    )
+  }
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw)
+    if (hops > 10)
+      throw new ConfigError(`TRUST_PROXY must be a number of proxy hops from 1 to 10, got "${raw}"`)
+    return hops
+  }
+  const entries = raw.split(',').map((entry) => entry.trim())
+  const wrong = entries.find((entry) => !isProxyAddress(entry))
+  if (wrong !== undefined) {
+    throw new ConfigError(
+      `TRUST_PROXY must be false, a number of proxy hops or a list of proxy addresses, got "${wrong}" in "${raw}"`,
+    )
+  }
+  return entries
+}
+
 function secretKey(env: Env, key: string): string {
   const value = text(env, key, '')
   if (value !== '' && value.length < 32) throw new ConfigError(`${key} must be at least 32 characters long`)
@@ -137,7 +179,7 @@ export function loadConfig(env: Env = process.env): Config {
       .map((entry) => origin({ CORS_ORIGINS: entry }, 'CORS_ORIGINS', '')),
     chatOrigin: origin(env, 'CHAT_ORIGIN', ''),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxy(env),
     sessionTtlHours: integer(env, 'SESSION_TTL_HOURS', 720, 1, 24 * 365),
     hashKey: secretKey(env, 'HASH_KEY'),
     smsGatewayUrl: httpUrl(env, 'SMS_GATEWAY_URL'),
