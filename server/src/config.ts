@@ -97,6 +97,25 @@ function origin(env: Env, key: string, fallback: string): string {
   return url.origin
 }
 
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+function logLevel(env: Env): string {
+  const raw = text(env, 'LOG_LEVEL', 'info').toLowerCase()
+  if (!logLevels.includes(raw))
+    throw new ConfigError(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${raw}"`)
+  return raw
+}
+
+/** An IP address or a host name; a dotted number that is no IPv4 address (999.1.1.1) is refused. */
+function host(env: Env): string {
+  const raw = text(env, 'HOST', '127.0.0.1')
+  const hostName = /^(?=.*[a-z-])[a-z0-9-]+(\.[a-z0-9-]+)*$/i
+  if (net.isIP(raw.replace(/^\[(.*)\]$/, '$1')) === 0 && !hostName.test(raw)) {
+    throw new ConfigError(`HOST must be an IP address of this machine or a host name, got "${raw}"`)
+  }
+  return raw.replace(/^\[(.*)\]$/, '$1')
+}
+
 const proxyNames = ['loopback', 'linklocal', 'uniquelocal']
 
 function isProxyAddress(entry: string): boolean {
@@ -164,7 +183,7 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError('DATABASE_URL must be a postgres:// URL, or empty for the embedded SQLite file')
   }
   return {
-    host: text(env, 'HOST', '127.0.0.1'),
+    host: host(env),
     port: integer(env, 'PORT', 3000, 0, 65535),
     publicOrigin: origin(env, 'PUBLIC_ORIGIN', ''),
     dataDir,
@@ -178,7 +197,7 @@ export function loadConfig(env: Env = process.env): Config {
       .filter(Boolean)
       .map((entry) => origin({ CORS_ORIGINS: entry }, 'CORS_ORIGINS', '')),
     chatOrigin: origin(env, 'CHAT_ORIGIN', ''),
-    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    logLevel: logLevel(env),
     trustProxy: trustProxy(env),
     sessionTtlHours: integer(env, 'SESSION_TTL_HOURS', 720, 1, 24 * 365),
     hashKey: secretKey(env, 'HASH_KEY'),

@@ -4,12 +4,14 @@ import './env-file.ts'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Server } from 'node:http'
+import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app.ts'
 import { ConfigError, loadConfig, type Config } from './config.ts'
-import { createDatabase } from './db/database.ts'
+import { createDatabase, type Db } from './db/database.ts'
 import { migrate } from './db/migrate.ts'
 import { seed } from './db/seed.ts'
 import { outboxFile } from './sms/outbox.ts'
+import { ensureFolder, listenFailure, reachDatabase, StartError } from './startup.ts'
 
 async function main() {
   let config
@@ -22,11 +24,15 @@ async function main() {
     }
     throw error
   }
-  const db = createDatabase(config)
-  await migrate(db)
-  const app = await buildApp({ config, db })
-  await seed(db, config, (line) => app.log.info(line))
-  await app.listen({ host: config.host, port: config.port })
+  let started: { db: Db; app: FastifyInstance }
+  try {
+    started = await start(config)
+  } catch (error) {
+    if (!(error instanceof StartError)) throw error
+    console.error(`Cannot start: ${error.message}`)
+    process.exit(1)
+  }
+  const { db, app } = started
   printWelcome(config, app.server.address())
 
   let closing = false
@@ -42,6 +48,38 @@ async function main() {
   }
   process.on('SIGINT', () => void close('SIGINT'))
   process.on('SIGTERM', () => void close('SIGTERM'))
+}
+
+function openDatabase(config: Config): Db {
+  try {
+    return createDatabase(config)
+  } catch (error) {
+    if (error instanceof StartError) throw error
+    throw new StartError(`Database file in ${config.dataDir} cannot be opened: ${(error as Error).message}`)
+  }
+}
+
+/** Database, migrations, demo data and listener; a failure the operator can mend is a StartError. */
+async function start(config: Config): Promise<{ db: Db; app: FastifyInstance }> {
+  // the folder first: the SQLite file, the keys and the uploads all live in it
+  ensureFolder(config.dataDir, 'DATA_DIR')
+  const db = openDatabase(config)
+  let app: FastifyInstance | undefined
+  try {
+    await reachDatabase(db, config)
+    await migrate(db)
+    app = await buildApp({ config, db })
+    const log = app.log
+    await seed(db, config, (line) => log.info(line))
+    await app.listen({ host: config.host, port: config.port }).catch((error: unknown) => {
+      throw listenFailure(error, config) ?? error
+    })
+    return { db, app }
+  } catch (error) {
+    await app?.close().catch(() => undefined)
+    await db.destroy().catch(() => undefined)
+    throw error
+  }
 }
 
 function printWelcome(config: Config, address: ReturnType<Server['address']>) {

@@ -1,9 +1,9 @@
 // The Kysely instance: the embedded SQLite file by default, PostgreSQL when a URL is configured.
-import fs from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import { ensureFolder } from '../startup.ts'
 import type { Database } from './schema.ts'
 
 export type Db = Kysely<Database>
@@ -20,10 +20,15 @@ export function createDatabase(target: DatabaseTarget): Db {
     // Counts and sums come back as numbers, not texts: the shop never counts past 2^53.
     pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value))
     pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value))
-    const pool = new pg.Pool({ connectionString: target.databaseUrl, max: 10 })
+    // A server that does not answer ends the wait after 10 s instead of holding the request for good.
+    const pool = new pg.Pool({
+      connectionString: target.databaseUrl,
+      max: 10,
+      connectionTimeoutMillis: 10000,
+    })
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   }
-  fs.mkdirSync(target.dataDir, { recursive: true, mode: 0o700 })
+  ensureFolder(target.dataDir, 'DATA_DIR')
   const file = new SQLite(path.join(target.dataDir, 'shop.sqlite'))
   file.pragma('journal_mode = WAL')
   // Orders and payments are acknowledged only once they are on disk: FULL applies to the whole file,

@@ -1,0 +1,98 @@
+import { spawn } from 'node:child_process'
+import fs from 'node:fs'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { onPostgres } from '../test/build.ts'
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const tsx = path.resolve(serverDir, '../node_modules/.bin/tsx')
+
+/** Starts the real server with these settings; answers its exit code and everything it printed. */
+function startServer(env: Record<string, string>, waitMs = 20000) {
+  return new Promise<{ code: number | null; output: string }>((resolve) => {
+    const child = spawn(tsx, ['src/server.ts'], {
+      cwd: serverDir,
+      env: { PATH: process.env.PATH ?? '', HOME: os.tmpdir(), ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    let output = ''
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
+    // a server that does not end by itself is stopped, and reported as still running (null)
+    const timer = setTimeout(() => child.kill('SIGKILL'), waitMs)
+    child.on('exit', (code) => {
+      clearTimeout(timer)
+      resolve({ code, output })
+    })
+  })
+}
+
+let work: string
+let busy: net.Server
+let busyPort: number
+beforeAll(async () => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'heyue-start-'))
+  fs.mkdirSync(path.join(work, 'dist'))
+  fs.writeFileSync(path.join(work, 'dist', 'index.html'), '<!doctype html>')
+  fs.writeFileSync(path.join(work, 'a-file'), 'not a folder')
+  busy = net.createServer()
+  await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve))
+  busyPort = (busy.address() as net.AddressInfo).port
+})
+afterAll(async () => {
+  await new Promise((resolve) => busy.close(resolve))
+  fs.rmSync(work, { recursive: true, force: true })
+})
+
+// Only the start is under test, not the database the suite runs on.
+describe.skipIf(onPostgres).concurrent('a start with a bad setting', () => {
+  it.each<[string, () => Record<string, string>, RegExp]>([
+    [
+      'an unreachable PostgreSQL',
+      () => ({ DATABASE_URL: 'postgres://shop:secret-word@127.0.0.1:1/shop' }),
+      /^Cannot start: Database not reachable at 127\.0\.0\.1:1\/shop: ECONNREFUSED/,
+    ],
+    [
+      'LOG_LEVEL=bogus',
+      () => ({ LOG_LEVEL: 'bogus' }),
+      /^Setting not valid: LOG_LEVEL must be one of fatal, /,
+    ],
+    ['HOST=999.1.1.1', () => ({ HOST: '999.1.1.1' }), /^Setting not valid: HOST must be an IP address/],
+    ['TRUST_PROXY=true', () => ({ TRUST_PROXY: 'true' }), /^Setting not valid: TRUST_PROXY=true would/],
+    [
+      'a DATA_DIR that is a file',
+      () => ({ DATA_DIR: path.join(work, 'a-file') }),
+      /^Cannot start: DATA_DIR .*a-file is not a folder/,
+    ],
+    [
+      'a DATA_DIR under a file',
+      () => ({ DATA_DIR: path.join(work, 'a-file', 'data') }),
+      /^Cannot start: DATA_DIR .*a-file\/data is not a folder \(.*a-file is a file\)/,
+    ],
+    [
+      'DATA_DIR=/proc/forbidden',
+      () => ({ DATA_DIR: '/proc/forbidden' }),
+      /^Cannot start: DATA_DIR \/proc\/forbidden cannot be created \(ENOENT\)/,
+    ],
+    [
+      'a port in use',
+      () => ({ PORT: String(busyPort) }),
+      /^Cannot start: Cannot listen on 127\.0\.0\.1:\d+: the port is in use/,
+    ],
+  ])('should end on %s with exit code 1 and one line', async (_case, settings, line) => {
+    const { code, output } = await startServer({
+      DATA_DIR: fs.mkdtempSync(path.join(work, 'data-')),
+      APP_DIST: path.join(work, 'dist'),
+      LOG_LEVEL: 'warn',
+      SEED_DEMO: 'false',
+      ...settings(),
+    })
+    expect(code).toBe(1)
+    expect(output.trimEnd().split('\n')).toHaveLength(1)
+    expect(output).toMatch(line)
+    expect(output).not.toContain('secret-word')
+  })
+})
