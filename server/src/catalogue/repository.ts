@@ -3,6 +3,7 @@
 import { sql, type Expression, type SqlBool } from 'kysely'
 import type { DrugKind } from '@heyue/contract'
 import type { Db } from '../db/database.ts'
+import { unindexed } from '../db/dialect.ts'
 import { likePattern, matchRank, nameHoldsWords } from './search.ts'
 
 /** What a goods tile needs. */
@@ -74,14 +75,14 @@ function listed(db: Db) {
 }
 
 /**
- * Listed goods for a name search: the same rows, but the name index drives the query (the unary +
- * keeps the planner from scanning every listed goods by the listing index instead).
+ * Listed goods for a name search: the same rows, but the name index drives the query (the listing
+ * index would make the planner scan every listed goods instead).
  */
 function searched(db: Db) {
   return db
     .selectFrom('goods')
-    .where(sql<number>`+${sql.ref('goods.is_primary')}`, '=', 1)
-    .where(sql<number>`+${sql.ref('goods.on_sale')}`, '=', 1)
+    .where(unindexed(db, 'goods.is_primary'), '=', 1)
+    .where(unindexed(db, 'goods.on_sale'), '=', 1)
 }
 
 export type GoodsFilter =

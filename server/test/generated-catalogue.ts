@@ -1,4 +1,4 @@
-// The generated catalogue of the catalogue bench: goods named like a pharmacy's, in 15 categories,
+// A generated catalogue for benchmarks and tests at scale: goods named like a pharmacy's, in 15 categories,
 // over the four kinds, a third of them with a second model.
 import { randomBytes } from 'node:crypto'
 import { drugKinds, type DrugKind } from '@heyue/contract'
