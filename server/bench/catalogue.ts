@@ -1,147 +1,164 @@
-// Load figures of the catalogue's searches and goods lists on a catalogue of 20,000 generated goods,
-// each case beside a bare Fastify route that answers the same bytes in the same run.
-// Prints figures only. BENCH_SECONDS and BENCH_CONNECTIONS as for run.ts; BENCH_GOODS sets the
-// number of goods (default 20000); BENCH_POSTGRES_URL measures on a fresh schema of that database
-// instead of a SQLite file.
+// Load figures of the catalogue's searches and goods lists on a generated catalogue, each case beside
+// a bare Fastify route that answers the same bytes in the same run; then the searches and the first
+// list page at half of the shop's most requests per second, evenly spaced, where p99 should stay
+// within 20 ms. On a SQLite file, or on a fresh schema of a PostgreSQL database.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import Fastify from 'fastify'
+import { sql } from 'kysely'
 import { operations, operationUrl } from '@heyue/contract'
 import { buildApp } from '../src/app.ts'
 import { loadConfig } from '../src/config.ts'
 import { createDatabase } from '../src/db/database.ts'
 import { migrate } from '../src/db/migrate.ts'
+import { generateCatalogue } from '../test/generated-catalogue.ts'
 import { freshPostgresSchema } from '../test/postgres.ts'
-import { generateCatalogue } from './catalogue-data.ts'
-import { listen, measurer, printTable } from './measure.ts'
+import { benchSeconds, besideBare, listen, printTable, type BenchRequest, type Load } from './measure.ts'
 
-const seconds = Number(process.env.BENCH_SECONDS ?? 3)
-const connections = Number(process.env.BENCH_CONNECTIONS ?? 10)
-const goodsCount = Number(process.env.BENCH_GOODS ?? 20000)
-const postgresUrl = process.env.BENCH_POSTGRES_URL ?? ''
-
-interface Case {
+interface Case extends BenchRequest {
   name: string
-  method?: 'GET' | 'POST'
   path: string
-  body?: string
+  /** Measured again at half of its most requests per second, evenly spaced. */
+  paced?: boolean
 }
 
-const measure = measurer(connections, { non2xxAreErrors: true })
-
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyue-bench-catalogue-'))
-const target = postgresUrl ? await freshPostgresSchema(postgresUrl, 'bench') : null
-const config = loadConfig({
-  DATA_DIR: dataDir,
-  APP_DIST: path.join(dataDir, 'no-app'),
-  LOG_LEVEL: 'silent',
-  DATABASE_URL: target?.url ?? '',
-})
-const db = createDatabase(config)
-await migrate(db)
-const started = Date.now()
-const { categoryIds } = await generateCatalogue(db, goodsCount)
-const generatedMs = Date.now() - started
-const someGoods = await db
-  .selectFrom('goods')
-  .select('id')
-  .where('model_rank', '=', 1)
-  .limit(1)
-  .offset(77)
-  .executeTakeFirstOrThrow()
-
-const search = (goodsName: string, pageNum = 1): Case => ({
-  name: `CommodityPagingQuery "${goodsName}"${pageNum > 1 ? ` page ${pageNum}` : ''}`,
-  method: 'POST',
-  path: operationUrl(operations.CommodityPagingQuery, { pageSize: 10, pageNum }),
-  body: JSON.stringify({ goodsName }),
-})
-const categoryList = (sortField: string, pageNum: number): Case => ({
-  name: `goodsList ${sortField || 'newest'} page ${pageNum}`,
-  path: operationUrl(operations.goodsList, {
-    pageNum,
-    pageSize: 8,
-    sortField,
-    sortType: 0,
-    categoryId: categoryIds[3],
-  }),
-})
-const cases: Case[] = [
-  search('布洛芬'),
-  search('布洛芬', 20),
-  search('禾悦布洛芬片'),
-  search('布洛芬 胶囊'),
-  search('片'),
-  search('口服'),
-  search('没有这种药'),
-  { name: 'searchGoods "对乙酰"', path: operationUrl(operations.searchGoods, { keyword: '对乙酰' }) },
-  categoryList('', 1),
-  categoryList('virtual_sales', 1),
-  categoryList('unit_price', 1),
-  categoryList('unit_price', 100),
-  { name: 'BulkGoods page 1', path: operationUrl(operations.BulkGoods, { pageNum: 1, pageSize: 10 }) },
-  {
-    name: 'RxPharmacy UnPrescription page 1',
-    path: operationUrl(operations.RxPharmacy, { pageNum: 1, pageSize: 10 }, 'UnPrescription'),
-  },
-  { name: 'particulars (two models)', path: operationUrl(operations.particulars, { goodsId: someGoods.id }) },
-]
-
-const shop = await buildApp({ config, db, logger: false })
-const shopUrl = await listen(shop)
-const bare = Fastify({ logger: false })
-const matches: string[] = []
-for (const [index, item] of cases.entries()) {
-  const answer = await fetch(`${shopUrl}/api${item.path}`, {
-    method: item.method ?? 'GET',
-    ...(item.body ? { body: item.body, headers: { 'content-type': 'application/json' } } : {}),
+export async function benchCatalogue(load: Load, options: { goods: number; postgresUrl: string }) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyue-bench-catalogue-'))
+  const target = options.postgresUrl ? await freshPostgresSchema(options.postgresUrl, 'bench') : null
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    APP_DIST: path.join(dataDir, 'no-app'),
+    LOG_LEVEL: 'silent',
+    DATABASE_URL: target?.url ?? '',
   })
-  const bytes = Buffer.from(await answer.arrayBuffer())
-  const parsed = JSON.parse(bytes.toString('utf8'))
-  const count = parsed.data?.total ?? parsed.data?.length ?? parsed.list?.length ?? ''
-  matches.push(String(count))
-  if (answer.status !== 200 || (parsed.code && parsed.code.errcode !== '0')) {
-    throw new Error(`${item.name} answered ${answer.status} ${bytes.toString('utf8').slice(0, 200)}`)
+  const db = createDatabase(config)
+  await migrate(db)
+  const started = Date.now()
+  const { categoryIds } = await generateCatalogue(db, options.goods)
+  // As PostgreSQL's autovacuum would after such a load; SQLite's planner goes without.
+  if (target) await sql`analyze`.execute(db)
+  const generatedMs = Date.now() - started
+  const someGoods = await db
+    .selectFrom('goods')
+    .select('id')
+    .where('model_rank', '=', 1)
+    .limit(1)
+    .offset(77)
+    .executeTakeFirstOrThrow()
+
+  const search = (goodsName: string, pageNum = 1, paced = false): Case => ({
+    name: `CommodityPagingQuery "${goodsName}"${pageNum > 1 ? ` page ${pageNum}` : ''}`,
+    method: 'POST',
+    path: operationUrl(operations.CommodityPagingQuery, { pageSize: 10, pageNum }),
+    body: JSON.stringify({ goodsName }),
+    paced,
+  })
+  const categoryList = (sortField: string, pageNum: number, paced = false): Case => ({
+    name: `goodsList ${sortField || 'newest'} page ${pageNum}`,
+    path: operationUrl(operations.goodsList, {
+      pageNum,
+      pageSize: 8,
+      sortField,
+      sortType: 0,
+      categoryId: categoryIds[3],
+    }),
+    paced,
+  })
+  const cases: Case[] = [
+    search('布洛芬', 1, true),
+    search('布洛芬', 20),
+    search('禾悦布洛芬片'),
+    search('布洛芬 胶囊'),
+    search('片', 1, true),
+    search('口服'),
+    search('没有这种药'),
+    { name: 'searchGoods "对乙酰"', path: operationUrl(operations.searchGoods, { keyword: '对乙酰' }) },
+    categoryList('', 1, true),
+    categoryList('virtual_sales', 1),
+    categoryList('unit_price', 1),
+    categoryList('unit_price', 100),
+    { name: 'BulkGoods page 1', path: operationUrl(operations.BulkGoods, { pageNum: 1, pageSize: 10 }) },
+    {
+      name: 'RxPharmacy UnPrescription page 1',
+      path: operationUrl(operations.RxPharmacy, { pageNum: 1, pageSize: 10 }, 'UnPrescription'),
+    },
+    {
+      name: 'particulars (two models)',
+      path: operationUrl(operations.particulars, { goodsId: someGoods.id }),
+    },
+  ]
+
+  const shop = await buildApp({ config, db, logger: false })
+  const shopUrl = await listen(shop, 'shop')
+  const bare = Fastify({ logger: false })
+  const matches: string[] = []
+  for (const [index, item] of cases.entries()) {
+    const answer = await fetch(`${shopUrl}/api${item.path}`, {
+      method: item.method ?? 'GET',
+      ...(item.body ? { body: item.body, headers: { 'content-type': 'application/json' } } : {}),
+    })
+    const bytes = Buffer.from(await answer.arrayBuffer())
+    const parsed = JSON.parse(bytes.toString('utf8'))
+    const count = parsed.data?.total ?? parsed.data?.length ?? parsed.list?.length ?? ''
+    matches.push(String(count))
+    if (answer.status !== 200 || (parsed.code && parsed.code.errcode !== '0')) {
+      throw new Error(`${item.name} answered ${answer.status} ${bytes.toString('utf8').slice(0, 200)}`)
+    }
+    const type = answer.headers.get('content-type') ?? 'application/json'
+    bare.route({
+      method: item.method ?? 'GET',
+      url: `/bare/${index}`,
+      handler: (_request, reply) => reply.code(answer.status).type(type).send(bytes),
+    })
   }
-  const type = answer.headers.get('content-type') ?? 'application/json'
-  bare.route({
-    method: item.method ?? 'GET',
-    url: `/bare/${index}`,
-    handler: (_request, reply) => reply.code(answer.status).type(type).send(bytes),
-  })
-}
-const bareUrl = await listen(bare)
+  const bareUrl = await listen(bare, 'bare')
 
-console.log(
-  `\ncatalogue: ${goodsCount} goods on ${target ? 'PostgreSQL' : 'SQLite'} (generated in ${generatedMs} ms); ` +
-    `autocannon: ${connections} connections, ${seconds} s per measurement`,
-)
-const rows: string[][] = []
-for (const [index, item] of cases.entries()) {
-  const url = `${shopUrl}/api${item.path}`
-  await measure(url, item, 1)
-  const measured = await measure(url, item, seconds)
-  await measure(`${bareUrl}/bare/${index}`, item, 1)
-  const baseline = await measure(`${bareUrl}/bare/${index}`, item, seconds)
-  rows.push([
-    item.name,
-    measured.rps.toFixed(0),
-    `${measured.p50} / ${measured.p99}`,
-    baseline.rps.toFixed(0),
-    `${baseline.p50} / ${baseline.p99}`,
-    (measured.rps / baseline.rps).toFixed(2),
-    matches[index]!,
-    measured.errors === 0 ? '' : `(${measured.errors} requests failed)`,
-  ])
-}
-printTable(
-  ['case', 'shop req/s', 'shop p50/p99 ms', 'bare req/s', 'bare p50/p99 ms', 'shop/bare', 'matches', ''],
-  rows,
-)
+  const database = target ? 'PostgreSQL' : 'SQLite'
+  console.log(`\ncatalogue: ${options.goods} goods on ${database} (generated in ${generatedMs} ms)`)
+  const rows: string[][] = []
+  const paced: string[][] = []
+  for (const [index, item] of cases.entries()) {
+    const shopTarget = `${shopUrl}/api${item.path}`
+    const { shop: measured, bare: baseline } = await besideBare(
+      load,
+      shopTarget,
+      `${bareUrl}/bare/${index}`,
+      item,
+    )
+    rows.push([
+      item.name,
+      measured.rps.toFixed(0),
+      `${measured.p50} / ${measured.p99}`,
+      measured.cpuMicros.toFixed(0),
+      baseline.rps.toFixed(0),
+      (measured.rps / baseline.rps).toFixed(2),
+      matches[index]!,
+      measured.errors + measured.non2xx === 0 ? '' : `(${measured.errors + measured.non2xx} failed)`,
+    ])
+    if (item.paced) {
+      const rate = Math.max(1, Math.round(measured.rps / 2))
+      const even = await load.measure(shopTarget, item, { seconds: Math.max(benchSeconds, 3), rate })
+      paced.push([
+        item.name,
+        measured.rps.toFixed(0),
+        String(rate),
+        `${even.p50} / ${even.p99}`,
+        even.p99 <= 20 ? 'yes' : 'NO',
+        even.errors + even.non2xx === 0 ? '' : `(${even.errors + even.non2xx} failed)`,
+      ])
+    }
+  }
+  printTable(
+    ['case', 'shop req/s', 'shop p50/p99 ms', 'CPU µs/req', 'bare req/s', 'shop/bare', 'matches', ''],
+    rows,
+  )
+  console.log(`\nevenly spaced at half of the most requests per second (${database}, ${options.goods} goods)`)
+  printTable(['case', 'most req/s', 'sent req/s', 'p50/p99 ms', 'p99 <= 20 ms', ''], paced)
 
-await shop.close()
-await bare.close()
-await db.destroy()
-await target?.drop()
-fs.rmSync(dataDir, { recursive: true, force: true })
+  await shop.close()
+  await bare.close()
+  await db.destroy()
+  await target?.drop()
+  fs.rmSync(dataDir, { recursive: true, force: true })
+}

@@ -1,47 +1,95 @@
-// What the benchmarks share: an autocannon run as figures, a listener on a loopback port, a table.
-import autocannon from 'autocannon'
+// What the benchmarks share: the load process, a measurement as figures (with the CPU this process
+// spent per request), listeners on the configured loopback ports, a table.
+import { fork, type ChildProcess } from 'node:child_process'
 import type { FastifyInstance } from 'fastify'
+import type { LoadFigures, LoadJob, LoadRequest } from './load.ts'
 
-export interface BenchRequest {
-  method?: 'GET' | 'POST'
-  headers?: Record<string, string>
-  body?: string
+export type BenchRequest = LoadRequest
+
+export interface Figures extends LoadFigures {
+  /** CPU time of this process (the servers) per answered request, in microseconds. */
+  cpuMicros: number
 }
 
-export interface Figures {
-  rps: number
-  p50: number
-  p99: number
-  errors: number
-}
+export const benchSeconds = Number(process.env.BENCH_SECONDS ?? 2)
+export const benchConnections = Number(process.env.BENCH_CONNECTIONS ?? 10)
+/** Runs of each measurement; the median of them is printed. */
+export const benchRuns = Number(process.env.BENCH_RUNS ?? 3)
+/** The shop listens on BENCH_PORT, the bare routes on the next port; 0: any free ports. */
+const basePort = Number(process.env.BENCH_PORT ?? 0)
 
-/**
- * A measuring function for `connections` connections. With `non2xxAreErrors` off, answers such as the
- * 401 envelope count as answers, not failures.
- */
-export function measurer(connections: number, options: { non2xxAreErrors: boolean }) {
-  return async function measure(url: string, item: BenchRequest, duration: number): Promise<Figures> {
-    const result = await autocannon({
-      url,
-      method: item.method ?? 'GET',
-      connections,
-      duration,
-      ...(item.headers ? { headers: item.headers } : {}),
-      ...(item.body
-        ? { body: item.body, headers: { 'content-type': 'application/json', ...item.headers } }
-        : {}),
+/** The load generator, in its own process; `close` ends it. */
+export function startLoad() {
+  const child: ChildProcess = fork(new URL('./load.ts', import.meta.url), {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  })
+  let pending: { resolve(figures: LoadFigures): void; reject(error: Error): void } | null = null
+  child.on('message', (figures: LoadFigures) => pending?.resolve(figures))
+  child.on('exit', (code) => pending?.reject(new Error(`the load process ended (${code})`)))
+  let queue = Promise.resolve()
+  const job = (load: LoadJob) =>
+    new Promise<Figures>((resolve, reject) => {
+      const before = process.cpuUsage()
+      pending = {
+        resolve(figures) {
+          const cpu = process.cpuUsage(before)
+          resolve({ ...figures, cpuMicros: (cpu.user + cpu.system) / Math.max(1, figures.requests) })
+        },
+        reject,
+      }
+      child.send(load)
     })
-    return {
-      rps: result.requests.average,
-      p50: result.latency.p50,
-      p99: result.latency.p99,
-      errors: result.errors + result.timeouts + (options.non2xxAreErrors ? result.non2xx : 0),
-    }
+  return {
+    /** One measurement; measurements run one after another. */
+    measure(url: string, request: BenchRequest, options: { seconds: number; rate?: number }) {
+      const next = queue.then(() => job({ url, ...request, connections: benchConnections, ...options }))
+      queue = next.then(
+        () => undefined,
+        () => undefined,
+      )
+      return next
+    },
+    close() {
+      child.removeAllListeners('exit')
+      child.kill()
+    },
   }
 }
 
-export async function listen(app: FastifyInstance): Promise<string> {
-  await app.listen({ host: '127.0.0.1', port: 0 })
+export type Load = ReturnType<typeof startLoad>
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]!
+}
+
+/** Figures of the shop's route and of its bare twin, measured in turns, each the median of the runs. */
+export async function besideBare(load: Load, shopUrl: string, bareUrl: string, request: BenchRequest) {
+  await load.measure(shopUrl, request, { seconds: 1 })
+  await load.measure(bareUrl, request, { seconds: 1 })
+  const shop: Figures[] = []
+  const bare: Figures[] = []
+  for (let run = 0; run < benchRuns; run++) {
+    shop.push(await load.measure(shopUrl, request, { seconds: benchSeconds }))
+    bare.push(await load.measure(bareUrl, request, { seconds: benchSeconds }))
+  }
+  const summary = (runs: Figures[]): Figures => ({
+    requests: median(runs.map((run) => run.requests)),
+    rps: median(runs.map((run) => run.rps)),
+    p50: median(runs.map((run) => run.p50)),
+    p99: median(runs.map((run) => run.p99)),
+    cpuMicros: median(runs.map((run) => run.cpuMicros)),
+    errors: runs.reduce((sum, run) => sum + run.errors, 0),
+    non2xx: runs.reduce((sum, run) => sum + run.non2xx, 0),
+  })
+  return { shop: summary(shop), bare: summary(bare) }
+}
+
+/** Listens on loopback: the shop on BENCH_PORT, the bare routes on the port after it. */
+export async function listen(app: FastifyInstance, role: 'shop' | 'bare'): Promise<string> {
+  const port = basePort === 0 ? 0 : basePort + (role === 'shop' ? 0 : 1)
+  await app.listen({ host: '127.0.0.1', port })
   const address = app.server.address()
   return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
 }

@@ -1,7 +1,11 @@
-// Load figures of the shop API under autocannon on loopback, each case beside a bare Fastify route
-// that answers the same bytes in the same run: the ratio shows what the shop's own work costs.
-// Prints figures only (no pass or fail). BENCH_SECONDS sets the seconds per measurement (default 3),
-// BENCH_CONNECTIONS the parallel connections (default 10).
+// Load figures of the shop API on loopback, each case beside a bare Fastify route that answers the
+// same bytes in the same run: the ratio shows what the shop's own work costs. The load comes from a
+// process of its own (load.ts). Prints figures only (no pass or fail).
+// Settings: BENCH_SECONDS seconds per measurement (default 2), BENCH_RUNS runs of each, whose median
+// is printed (default 3), BENCH_CONNECTIONS parallel connections (default 10), BENCH_PORT the shop's
+// port, the bare routes' the one after it (default: any free ports), BENCH_GOODS the sizes of the
+// generated catalogue, comma-separated (default 20000), BENCH_POSTGRES_URL a PostgreSQL database
+// whose fresh schemas the catalogue cases run on as well.
 //
 // A case is one entry in `cases`: a name and the request to send (path under /api).
 import fs from 'node:fs'
@@ -16,7 +20,16 @@ import { migrate } from '../src/db/migrate.ts'
 import { seed } from '../src/db/seed.ts'
 import { newToken } from '../src/sessions/token.ts'
 import { publishVersion } from '../src/versions/service.ts'
-import { listen, measurer, printTable } from './measure.ts'
+import { benchCatalogue } from './catalogue.ts'
+import {
+  benchConnections,
+  benchRuns,
+  benchSeconds,
+  besideBare,
+  listen,
+  printTable,
+  startLoad,
+} from './measure.ts'
 
 interface Case {
   name: string
@@ -48,11 +61,6 @@ const cases: Case[] = [
   },
 ]
 
-const seconds = Number(process.env.BENCH_SECONDS ?? 3)
-const connections = Number(process.env.BENCH_CONNECTIONS ?? 10)
-
-const measure = measurer(connections, { non2xxAreErrors: false })
-
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyue-bench-'))
 const config = loadConfig({ DATA_DIR: dataDir, APP_DIST: path.join(dataDir, 'no-app'), LOG_LEVEL: 'silent' })
 const db = createDatabase(config)
@@ -68,8 +76,9 @@ await publishVersion(db, config, {
   now: Date.now(),
 })
 
+const load = startLoad()
 const shop = await buildApp({ config, db, logger: false })
-const shopUrl = await listen(shop)
+const shopUrl = await listen(shop, 'shop')
 const answered = new Set(shop.shop.routes.map((route) => route.operation))
 
 // The bare routes answer exactly what the shop answered, with the same status and content type.
@@ -91,32 +100,50 @@ for (const [index, item] of running.entries()) {
     handler: (_request, reply) => reply.code(answer.status).type(type).send(bytes),
   })
 }
-const bareUrl = await listen(bare)
+const bareUrl = await listen(bare, 'bare')
 
-console.log(`autocannon: ${connections} connections, ${seconds} s per measurement, Node ${process.version}`)
+console.log(
+  `load process: autocannon, ${benchConnections} connections, ${benchSeconds} s per measurement, ` +
+    `median of ${benchRuns}; Node ${process.version}; CPU: this process's own counters per request`,
+)
 const skipped = cases.filter((item) => !answered.has(item.operation)).map((item) => item.operation)
 if (skipped.length) console.log(`not answered yet, skipped: ${skipped.join(', ')}`)
 const rows: string[][] = []
 for (const [index, item] of running.entries()) {
-  const target = `${shopUrl}/api${item.path}`
-  await measure(target, item, 1) // warm up
-  const measured = await measure(target, item, seconds)
-  await measure(`${bareUrl}/bare/${index}`, item, 1)
-  const baseline = await measure(`${bareUrl}/bare/${index}`, item, seconds)
+  const { shop: measured, bare: baseline } = await besideBare(
+    load,
+    `${shopUrl}/api${item.path}`,
+    `${bareUrl}/bare/${index}`,
+    item,
+  )
   rows.push([
     item.name,
     String(statuses[index]),
     measured.rps.toFixed(0),
     `${measured.p50} / ${measured.p99}`,
+    measured.cpuMicros.toFixed(0),
     baseline.rps.toFixed(0),
-    `${baseline.p50} / ${baseline.p99}`,
+    baseline.cpuMicros.toFixed(0),
     (measured.rps / baseline.rps).toFixed(2),
+    (baseline.cpuMicros / measured.cpuMicros).toFixed(2),
     measured.errors === 0 ? '' : `(${measured.errors} requests failed)`,
   ])
 }
 
+console.log('\nlight reads (goal: shop/bare >= 0.90)')
 printTable(
-  ['case', 'status', 'shop req/s', 'shop p50/p99 ms', 'bare req/s', 'bare p50/p99 ms', 'shop/bare', ''],
+  [
+    'case',
+    'status',
+    'shop req/s',
+    'shop p50/p99 ms',
+    'shop CPU µs/req',
+    'bare req/s',
+    'bare CPU µs/req',
+    'shop/bare req/s',
+    'shop/bare by CPU',
+    '',
+  ],
   rows,
 )
 
@@ -125,5 +152,12 @@ await bare.close()
 await db.destroy()
 fs.rmSync(dataDir, { recursive: true, force: true })
 
-// The catalogue's searches and lists on 20,000 generated goods.
-await import('./catalogue.ts')
+// The catalogue's searches and lists on generated catalogues, on SQLite and (with BENCH_POSTGRES_URL)
+// on PostgreSQL.
+const postgresUrl = process.env.BENCH_POSTGRES_URL ?? ''
+const sizes = (process.env.BENCH_GOODS ?? '20000').split(',').map(Number)
+for (const goods of sizes) {
+  await benchCatalogue(load, { goods, postgresUrl: '' })
+  if (postgresUrl) await benchCatalogue(load, { goods, postgresUrl })
+}
+load.close()
