@@ -10,8 +10,7 @@ import { installErrorHandler } from './http/error-handler.ts'
 import { tokenOf } from './http/session.ts'
 import { serveApp } from './http/static-app.ts'
 import { loggerOptions } from './http/logging.ts'
-import { customerOfToken } from './sessions/repository.ts'
-import { isTokenShaped } from './sessions/token.ts'
+import { sessionCustomer } from './sessions/service.ts'
 import { domainRoutes } from './routes.ts'
 import { serveUploads } from './uploads/serve.ts'
 import { servePackages } from './versions/serve.ts'
@@ -108,8 +107,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     async (api) => {
       // Before the body is read, so that a protected operation answers the 401 form before any validation.
       api.addHook('onRequest', async (request) => {
-        const token = tokenOf(request)
-        request.customerId = isTokenShaped(token) ? await customerOfToken(db, token, shop.now()) : null
+        request.customerId = await sessionCustomer(db, tokenOf(request), shop.now())
       })
       // The app writes an argument it leaves out as an empty query value: that value takes its default.
       api.addHook('preValidation', async (request) => {

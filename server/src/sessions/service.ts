@@ -17,7 +17,7 @@ import { errors, ShopError } from '../http/errors.ts'
 import type { SmsSender } from '../sms/sender.ts'
 import { keyedHash } from './keys.ts'
 import * as repo from './repository.ts'
-import { newToken } from './token.ts'
+import { isTokenShaped, newToken } from './token.ts'
 
 export const codeRules = {
   ttlMs: 5 * 60 * 1000,
@@ -163,4 +163,9 @@ export async function loginWithCode(ctx: LoginContext, rawPhone: string, rawCode
   )
   if ('refusal' in outcome) throw outcome.refusal
   return outcome.token
+}
+
+/** The customer whose session the token opens, or null for a token that is no valid session's. */
+export async function sessionCustomer(db: Db, token: string, now: number): Promise<number | null> {
+  return isTokenShaped(token) ? repo.customerOfToken(db, token, now) : null
 }
