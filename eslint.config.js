@@ -2,6 +2,44 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const serverSource = path.join(path.dirname(fileURLToPath(import.meta.url)), 'server', 'src')
+
+/**
+ * The server's domains meet through each other's services and public faces (`catalogue/index.ts`),
+ * never through another domain's SQL: an import of `server/src/<domain>/repository.ts` is refused
+ * anywhere outside that domain's folder.
+ */
+const noForeignRepository = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      foreign:
+        "Another domain's repository: import what '{{domain}}' offers from its service or its index.ts.",
+    },
+  },
+  create(context) {
+    const check = (source) => {
+      if (source?.type !== 'Literal' || typeof source.value !== 'string' || !source.value.startsWith('.'))
+        return
+      const target = path.relative(serverSource, path.resolve(path.dirname(context.filename), source.value))
+      const [domain, file, ...rest] = target.split(path.sep)
+      if (domain === '..' || file !== 'repository.ts' || rest.length > 0) return
+      const inside = path.relative(path.join(serverSource, domain), context.filename)
+      if (!inside.startsWith('..') && !path.isAbsolute(inside)) return
+      context.report({ node: source, messageId: 'foreign', data: { domain } })
+    }
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    }
+  },
+}
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'app/public/**'] },
@@ -24,6 +62,13 @@ export default tseslint.config(
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
     },
+  },
+  {
+    // Test helpers (server/test/) make records directly; everything else keeps to the boundaries.
+    files: ['server/**/*.ts'],
+    ignores: ['server/test/**'],
+    plugins: { domains: { rules: { 'no-foreign-repository': noForeignRepository } } },
+    rules: { 'domains/no-foreign-repository': 'error' },
   },
   {
     // Migrations are frozen in time and see the database untyped.
