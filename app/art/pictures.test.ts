@@ -10,11 +10,12 @@ import { seedPictures } from './seed.ts'
 const here = dirname(fileURLToPath(import.meta.url))
 const publicDir = join(here, '..', 'public')
 const seedDir = join(here, '..', '..', 'server', 'seed-pictures')
-// the shop's design documents live beside the repository
-const designDir = join(here, '..', '..', '..', 'shared')
+const appSources = join(here, '..', 'src')
+/** Every picture path that the descriptions of the screens name, one a line, sorted. */
+const namedFile = join(here, 'named-pictures.txt')
 
 /** Picture paths under static/ named in a text, including names listed after a first full path. */
-export function namedPictures(text: string): string[] {
+function namedPictures(text: string): string[] {
   const names = new Set<string>()
   const word = '[A-Za-z0-9_-]+'
   const full = new RegExp(
@@ -47,11 +48,20 @@ describe('pictures', () => {
     expect(faults([...shop, ...seed])).toEqual([])
   })
 
-  it.skipIf(!existsSync(designDir))('should list exactly the pictures that the design documents name', () => {
-    const text = readdirSync(designDir)
-      .filter((f) => f.endsWith('.md'))
-      .map((f) => readFileSync(join(designDir, f), 'utf8'))
+  it('should list exactly the pictures that the screens are described with', () => {
+    const named = readFileSync(namedFile, 'utf8').split('\n').filter(Boolean)
+    expect(named).toEqual([...named].sort())
+    expect(pictures.map((p) => p.path).sort()).toEqual(named)
+  })
+
+  it("should draw every picture that the app's own code names", () => {
+    const text = readdirSync(appSources, { recursive: true, encoding: 'utf8' })
+      .filter((f) => /\.(vue|ts)$/.test(f) && !f.endsWith('.test.ts'))
+      .map((f) => readFileSync(join(appSources, f), 'utf8'))
       .join('\n')
-    expect(pictures.map((p) => p.path).sort()).toEqual(namedPictures(text))
+    const listed = new Set(pictures.map((p) => p.path))
+    const named = namedPictures(text)
+    expect(named.length).toBeGreaterThan(0)
+    expect(named.filter((path) => !listed.has(path))).toEqual([])
   })
 })
