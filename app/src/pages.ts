@@ -12,7 +12,7 @@ export interface PageWindow {
 
 export interface PageDef {
   /** `/pages/<name>/index` */
-  readonly route: string
+  readonly route: `/pages/${string}/index`
   /** Title of the system top bar; empty = the default title. */
   readonly title: string
   /** The screen draws its own top bar: no system bar at all. */
@@ -27,7 +27,7 @@ export const defaultTitle = '禾悦医药商城'
 export const defaultBarBackground = '#EDEDED'
 export const defaultReachBottomDistance = 50
 
-export const pages: readonly PageDef[] = [
+const registry = [
   { route: '/pages/bootPage/index', title: '', customBar: true, barBackground: '', tab: false },
   { route: '/pages/NewHome/index', title: '', customBar: true, barBackground: '', tab: true },
   { route: '/pages/navigationBar/index', title: '', customBar: true, barBackground: '', tab: false },
@@ -444,19 +444,40 @@ export const pages: readonly PageDef[] = [
     tab: false,
   },
   { route: '/pages/recipe/index', title: '处方详情', customBar: false, barBackground: '#0074d7', tab: false },
-]
+] as const satisfies readonly PageDef[]
 
-export const entryRoute = '/pages/bootPage/index'
-export const homeRoute = '/pages/NewHome/index'
+/** A registered screen: `/pages/<name>/index`. */
+export type Route = (typeof registry)[number]['route']
+/** The `<name>` of a registered screen, as `$skip` takes it. */
+export type ScreenName = Route extends `/pages/${infer Name}/index` ? Name : never
+/** A tab screen: switched to, never pushed, and opened without a query. */
+export type TabRoute = Extract<(typeof registry)[number], { tab: true }>['route']
+/** A registered screen with its query, as navigation takes it. */
+export type ScreenUrl = Route | `${Route}?${string}`
+
+/** A page of the registry, its route known. */
+export type RegisteredPage = PageDef & { readonly route: Route }
+
+export const pages: readonly RegisteredPage[] = registry
+
+export const entryRoute: Route = '/pages/bootPage/index'
+export const homeRoute: TabRoute = '/pages/NewHome/index'
 
 export interface TabDef {
-  readonly route: string
+  readonly route: TabRoute
   readonly text: string
   readonly icon: string
   readonly selectedIcon: string
 }
 
-export const tabBar = {
+export interface TabBarDef {
+  readonly color: string
+  readonly selectedColor: string
+  readonly backgroundColor: string
+  readonly list: readonly TabDef[]
+}
+
+export const tabBar: TabBarDef = {
   color: '#9AA3AA',
   selectedColor: '#1B7BCC',
   backgroundColor: '#ffffff',
@@ -491,16 +512,20 @@ export const tabBar = {
       icon: '/static/tabob/wode.png',
       selectedIcon: '/static/tabob/wodes.png',
     },
-  ] as readonly TabDef[],
+  ],
 }
 
 /** The back key on these screens leaves the app. */
 export const quitRoutes: ReadonlySet<string> = new Set([entryRoute, ...tabBar.list.map((tab) => tab.route)])
 
-const byRoute = new Map(pages.map((page) => [page.route, page]))
+const byRoute = new Map<string, RegisteredPage>(pages.map((page) => [page.route, page]))
 
-export function findPage(route: string): PageDef | undefined {
+export function findPage(route: string): RegisteredPage | undefined {
   return byRoute.get(route)
+}
+
+export function isRoute(route: string): route is Route {
+  return byRoute.has(route)
 }
 
 type ScreenModule = { default: Component }

@@ -5,15 +5,16 @@ import type { Browser, Locator, Page } from 'playwright-core'
 import { startShop, type RunningShop } from '../../server/test/listen.ts'
 import { latestMessage, outboxFile } from '../../server/src/sms/outbox.ts'
 import { launchBrowser, phonePage } from './harness.ts'
+import type { Route } from '../src/pages.ts'
 
 const phone = '13912345678'
-const userTab = '/pages/user/index'
+const userTab: Route = '/pages/user/index'
 
 let shop: RunningShop
 let browser: Browser
 let page: Page
 
-const screen = (route: string): Locator => page.locator(`section.screen[data-route="${route}"]:visible`)
+const screen = (route: Route): Locator => page.locator(`section.screen[data-route="${route}"]:visible`)
 const front = () => page.locator('section.screen:visible')
 const toast = () => page.locator('.van-toast:visible')
 

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { distDir, launchBrowser, phonePage } from './harness.ts'
+import type { ScreenName } from '../src/pages.ts'
 
 // Search, goods detail and the way to registration in Chromium, against the shop server with its demo
 // catalogue. One goods gets a leaflet with live markup written straight into the database (past the
@@ -33,7 +34,7 @@ let browser: Browser
 let page: Page
 let plantedId = 0
 
-const screen = (route: string) => page.locator(`section.screen[data-route="/pages/${route}/index"]`)
+const screen = (route: ScreenName) => page.locator(`section.screen[data-route="/pages/${route}/index"]`)
 const front = () => page.locator('section.screen:visible')
 
 async function firstSearchHit(words: string): Promise<{ goodsId: number; goodsName: string }> {

@@ -3,15 +3,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { launchBrowser, phonePage, serveApp, type Served } from './harness.ts'
+import type { Route } from '../src/pages.ts'
 
-const home = '/pages/NewHome/index'
-const chooser = '/pages/position/index'
+const home: Route = '/pages/NewHome/index'
+const chooser: Route = '/pages/position/index'
 
 let served: Served
 let browser: Browser
 let page: Page
 
-const screen = (route: string): Locator => page.locator(`section.screen[data-route="${route}"]:visible`)
+const screen = (route: Route): Locator => page.locator(`section.screen[data-route="${route}"]:visible`)
 const front = () => page.locator('section.screen:visible')
 const dialog = () => page.locator('.van-dialog:visible')
 const saved = (key: string) =>

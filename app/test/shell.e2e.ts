@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, phonePage, serveApp, type Served } from './harness.ts'
+import type { Route } from '../src/pages.ts'
 
 let served: Served
 let browser: Browser
 let page: Page
 
-const home = '/pages/NewHome/index'
+const home: Route = '/pages/NewHome/index'
 const front = (p: Page) => p.locator('section.screen:visible')
 
 beforeAll(async () => {

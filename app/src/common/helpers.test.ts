@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hideLoading, loadingShown, showLoading } from '@/platform/feedback.ts'
 import * as navigation from '@/platform/navigation.ts'
 import { $dispose, $skip, $tishi, tickPicture } from './helpers.ts'
+import type { ScreenName } from '@/pages.ts'
 import { isMobilePhone } from './utils.ts'
 import { canScroll, isScrollLocked, stopScroll } from './scroll-lock.ts'
 
@@ -35,12 +36,18 @@ describe('$skip', () => {
     expect(open).toHaveBeenCalledWith('/pages/register/index?id=')
   })
 
-  it.each([
-    [12, undefined, '/pages/rezeptfrei/index?id=12', 400],
-    ['感冒 & 发烧', 800, '/pages/NewDemonstrate/index?id=%E6%84%9F%E5%86%92%20%26%20%E5%8F%91%E7%83%A7', 800],
-  ])('carries %j as the id text after the delay', (value, delay, url, wait) => {
+  it.each<[ScreenName, unknown, number | undefined, string, number]>([
+    ['rezeptfrei', 12, undefined, '/pages/rezeptfrei/index?id=12', 400],
+    [
+      'NewDemonstrate',
+      '感冒 & 发烧',
+      800,
+      '/pages/NewDemonstrate/index?id=%E6%84%9F%E5%86%92%20%26%20%E5%8F%91%E7%83%A7',
+      800,
+    ],
+  ])('opens %s with %j as the id text after the delay', (name, value, delay, url, wait) => {
     const open = vi.spyOn(navigation, 'navigateTo').mockImplementation(() => {})
-    $skip(url.split('/')[2]!, value, delay)
+    $skip(name, value, delay)
     vi.advanceTimersByTime(wait - 1)
     expect(open).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)

@@ -2,7 +2,9 @@
 // through `useHelpers()`.
 import type { App } from 'vue'
 import { hideLoading, showToast } from '@/platform/feedback.ts'
+import type { ScreenName } from '@/pages.ts'
 import { navigateTo } from '@/platform/navigation.ts'
+import { screenUrl } from '@/platform/url.ts'
 import { isMobilePhone } from './utils.ts'
 import { canScroll, stopScroll } from './scroll-lock.ts'
 
@@ -14,11 +16,11 @@ export function $tishi(text: string, duration?: number): void {
 }
 
 /** After the delay: hide the loading indicator, then open `/pages/<name>/index?id=<value>`. */
-export function $skip(name: string, value?: unknown, delay = 400): void {
+export function $skip(name: ScreenName, value?: unknown, delay = 400): void {
   setTimeout(() => {
     hideLoading()
     const id = value === undefined || value === null ? '' : String(value)
-    navigateTo(`/pages/${name}/index?id=${encodeURIComponent(id)}`)
+    navigateTo(screenUrl(`/pages/${name}/index`, { id }))
   }, delay)
 }
 

@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import AppFrame from './AppFrame.vue'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/lifecycle.ts'
 import { reLaunch, resetNavigation } from '@/platform/navigation.ts'
+import type { Route } from '@/pages.ts'
 
 const events: string[] = []
 
@@ -21,7 +22,7 @@ vi.mock('@/pages.ts', async (importOriginal) => {
 
 let frame: VueWrapper
 
-async function open(route: string) {
+async function open(route: Route) {
   reLaunch(route)
   await flushPromises()
   return frame.find('section.screen .screen__body')
@@ -49,7 +50,7 @@ beforeEach(() => {
 afterEach(() => frame.unmount())
 
 describe('reaching the bottom', () => {
-  it.each([
+  it.each<{ route: Route; near: number; far: number }>([
     { route: '/pages/myOrder/index', near: 126, far: 127 },
     { route: '/pages/MyRating/index', near: 50, far: 51 },
   ])('on $route fires within $near px, once until the end moves away', async ({ route, near, far }) => {

@@ -138,4 +138,15 @@ describe('the browser back button', () => {
     expect(routes()).toEqual(['/pages/NewHome/index'])
     expect(tab.left).toBe(false)
   })
+
+  it.each(['#/pages/nowhere/index?id=2', '#/pages/NewHome', '#/somewhere'])(
+    'stays on the front screen when the typed address %s names no screen',
+    (hash) => {
+      open(true)
+      navigateTo('/pages/login/index')
+      tab.type(hash)
+      expect(routes()).toEqual(['/pages/NewHome/index', '/pages/login/index'])
+      expect(tab.hash).toBe('#/pages/login/index')
+    },
+  )
 })

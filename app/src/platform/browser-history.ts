@@ -7,7 +7,9 @@
 // it goes back past its base entry to the page before it; when there is none (a tab opened on the app),
 // the browser cannot leave, and the app stays where it is, ready for the next press.
 import { watch } from 'vue'
+import type { ScreenUrl } from '@/pages.ts'
 import { pressBack, setQuitHandler, topScreen, navigateTo } from './navigation.ts'
+import { registeredUrl } from './url.ts'
 
 const marker = 'heyueScreen'
 type Mark = { [marker]: number }
@@ -17,10 +19,9 @@ function markOf(state: unknown): number | undefined {
   return undefined
 }
 
-/** The screen address named by the address bar, or '' when it names none. */
-export function addressFromLocation(location: Location = window.location): string {
-  const hash = location.hash.replace(/^#/, '')
-  return hash.startsWith('/pages/') ? hash : ''
+/** The screen address named by the address bar; undefined when it names no registered screen. */
+export function addressFromLocation(location: Location = window.location): ScreenUrl | undefined {
+  return registeredUrl(location.hash.replace(/^#/, ''))
 }
 
 function hashOf(url: string): string {
@@ -56,9 +57,10 @@ export function installBrowserHistory(win: Window = window): () => void {
   const onPopState = (event: PopStateEvent) => {
     const mark = markOf(event.state)
     if (mark === undefined) {
-      // An address typed into the address bar: open that screen on top.
+      // An address typed into the address bar: open that screen on top; an address of no screen is
+      // put back to the front screen's.
       const url = addressFromLocation(win.location)
-      history.replaceState({ [marker]: 1 }, '', win.location.href)
+      history.replaceState({ [marker]: 1 }, '', url ? win.location.href : frontUrl())
       if (url) navigateTo(url)
       return
     }

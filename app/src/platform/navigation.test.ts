@@ -15,6 +15,7 @@ import {
   stack,
   switchTab,
 } from './navigation.ts'
+import type { Route } from '@/pages.ts'
 
 // Every route shows a probe screen that writes its lifecycle into `log` and keeps a counter as its state.
 const log: string[] = []
@@ -113,37 +114,37 @@ describe('the stack of live screens', () => {
     {
       name: 'back by N closes N screens and shows the one below',
       run: async () => {
-        for (const name of ['a', 'b', 'c']) navigateTo(`/pages/${name}/index`)
+        for (const name of ['message', 'position', 'details'] as const) navigateTo(`/pages/${name}/index`)
         await settle()
         take()
         navigateBack(2)
       },
-      stack: ['NewHome', 'a'],
-      events: ['c#4 unload', 'b#3 unload', 'a#2 show'],
+      stack: ['NewHome', 'message'],
+      events: ['details#4 unload', 'position#3 unload', 'message#2 show'],
     },
     {
       name: 'back by more than the stack holds stops at the bottom screen',
       run: async () => {
-        navigateTo('/pages/a/index')
+        navigateTo('/pages/message/index')
         await settle()
         take()
         navigateBack(5)
       },
       stack: ['NewHome'],
-      events: ['a#2 unload', 'NewHome#1 show'],
+      events: ['message#2 unload', 'NewHome#1 show'],
     },
     {
       name: 'restart closes every screen, tabs included',
       run: async () => {
         switchTab('/pages/user/index')
-        navigateTo('/pages/a/index')
+        navigateTo('/pages/message/index')
         await settle()
         take()
         reLaunch('/pages/payment-success/index?orderId=9')
       },
       stack: ['payment-success'],
       events: [
-        'a#3 unload',
+        'message#3 unload',
         'user#2 unload',
         'NewHome#1 unload',
         'payment-success#4 load {"orderId":"9"}',
@@ -165,17 +166,23 @@ describe('the stack of live screens', () => {
   })
 
   it('keeps a covered screen with its state and shows it again on return', async () => {
-    navigateTo('/pages/a/index')
+    navigateTo('/pages/message/index')
     await settle()
     take()
     await frame.find('section.screen:not([style*="none"]) .probe').trigger('click')
-    expect(front()).toEqual({ self: 'a#2', count: '1' })
-    navigateTo('/pages/b/index')
+    expect(front()).toEqual({ self: 'message#2', count: '1' })
+    navigateTo('/pages/position/index')
     await settle()
     navigateBack()
     await settle()
-    expect(front()).toEqual({ self: 'a#2', count: '1' })
-    expect(take()).toEqual(['a#2 hide', 'b#3 load {}', 'b#3 show', 'b#3 unload', 'a#2 show'])
+    expect(front()).toEqual({ self: 'message#2', count: '1' })
+    expect(take()).toEqual([
+      'message#2 hide',
+      'position#3 load {}',
+      'position#3 show',
+      'position#3 unload',
+      'message#2 show',
+    ])
     expect(frame.findAll('section.screen')).toHaveLength(2)
   })
 
@@ -195,7 +202,7 @@ describe('the stack of live screens', () => {
     await frame.find('.probe').trigger('click')
     switchTab('/pages/user/index')
     await settle()
-    navigateTo('/pages/a/index')
+    navigateTo('/pages/message/index')
     await settle()
     switchTab('/pages/NewHome/index')
     await settle()
@@ -205,12 +212,12 @@ describe('the stack of live screens', () => {
       'user#2 load {}',
       'user#2 show',
       'user#2 hide',
-      'a#3 load {}',
-      'a#3 show',
-      'a#3 unload',
+      'message#3 load {}',
+      'message#3 show',
+      'message#3 unload',
       'NewHome#1 show',
     ])
-    reLaunch('/pages/a/index')
+    reLaunch('/pages/message/index')
     switchTab('/pages/NewHome/index')
     await settle()
     expect(front().self).not.toBe('NewHome#1')
@@ -232,7 +239,7 @@ describe('the stack of live screens', () => {
 })
 
 describe('the back key', () => {
-  it.each([
+  it.each<Route>([
     '/pages/NewHome/index',
     '/pages/classify-list/index',
     '/pages/consult/index',
@@ -250,11 +257,11 @@ describe('the back key', () => {
   })
 
   it('goes back one screen elsewhere', async () => {
-    navigateTo('/pages/a/index')
-    navigateTo('/pages/b/index')
+    navigateTo('/pages/message/index')
+    navigateTo('/pages/position/index')
     await settle()
     expect(pressBack()).toBe('back')
-    expect(routes()).toEqual(['NewHome', 'a'])
+    expect(routes()).toEqual(['NewHome', 'message'])
   })
 
   it('is taken by a screen whose back-press handler answers true', async () => {
@@ -283,9 +290,9 @@ describe('the app going to the background', () => {
   it('leaves a screen that opens in the background unshown until the app returns', async () => {
     setAppVisible(false)
     take()
-    navigateTo('/pages/a/index')
+    navigateTo('/pages/message/index')
     await settle()
     setAppVisible(true)
-    expect(take()).toEqual(['a#2 load {}', 'a#2 show'])
+    expect(take()).toEqual(['message#2 load {}', 'message#2 show'])
   })
 })

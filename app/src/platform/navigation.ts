@@ -1,19 +1,27 @@
 // Navigation: the stack of live screens. Each entry is a mounted screen that keeps its state while it is
 // on the stack; the same route may stand twice. Tab screens are created once and kept until a restart.
 import { computed, shallowRef } from 'vue'
-import { findPage, quitRoutes, homeRoute, type PageDef } from '@/pages.ts'
+import {
+  findPage,
+  quitRoutes,
+  homeRoute,
+  type RegisteredPage,
+  type Route,
+  type ScreenUrl,
+  type TabRoute,
+} from '@/pages.ts'
 import { PageContext, setVisibilityFlag, type Query } from './page-context.ts'
 import { formatUrl, parseUrl } from './url.ts'
 
 export interface ScreenEntry {
   /** Unique and increasing: later entries were created later. */
   readonly key: number
-  readonly route: string
+  readonly route: Route
   readonly query: Query
   /** The route with its query, as the address bar shows it. */
   readonly url: string
-  /** Undefined for a route outside the registry. */
-  readonly page: PageDef | undefined
+  /** Undefined while the registry is mocked in tests. */
+  readonly page: RegisteredPage | undefined
   readonly ctx: PageContext
 }
 
@@ -37,11 +45,17 @@ export const liveScreens = computed(() => {
 export const topScreen = computed<ScreenEntry | undefined>(() => stackRef.value[stackRef.value.length - 1])
 export const motion = computed(() => motionRef.value)
 
-function isTab(route: string): boolean {
+function isTab(route: Route): route is TabRoute {
   return findPage(route)?.tab === true
 }
 
-function createEntry(route: string, query: Query): ScreenEntry {
+/** The route and query of a screen address; the route is the registered one the address starts with. */
+function addressOf(url: ScreenUrl): { route: Route; query: Query } {
+  const { route, query } = parseUrl(url)
+  return { route: route as Route, query }
+}
+
+function createEntry(route: Route, query: Query): ScreenEntry {
   return {
     key: nextKey++,
     route,
@@ -66,7 +80,7 @@ function commit(next: readonly ScreenEntry[], move: Motion): void {
   after?.ctx.setActive(true)
 }
 
-function tabEntry(route: string): ScreenEntry {
+function tabEntry(route: TabRoute): ScreenEntry {
   const existing = tabsRef.value.find((entry) => entry.route === route)
   if (existing) return existing
   const entry = createEntry(route, {})
@@ -75,15 +89,15 @@ function tabEntry(route: string): ScreenEntry {
 }
 
 /** Opens a screen on top of the stack. A tab route is switched to instead. */
-export function navigateTo(url: string): void {
-  const { route, query } = parseUrl(url)
+export function navigateTo(url: ScreenUrl): void {
+  const { route, query } = addressOf(url)
   if (isTab(route)) return switchTab(route)
   commit([...stackRef.value, createEntry(route, query)], { kind: 'push', duration: defaultAnimationDuration })
 }
 
 /** Closes the screen at the front and opens another in its place. A tab route is switched to instead. */
-export function redirectTo(url: string): void {
-  const { route, query } = parseUrl(url)
+export function redirectTo(url: ScreenUrl): void {
+  const { route, query } = addressOf(url)
   if (isTab(route)) return switchTab(route)
   const current = stackRef.value
   const top = current[current.length - 1]
@@ -92,8 +106,7 @@ export function redirectTo(url: string): void {
 }
 
 /** Closes every screen that is not a tab and brings the tab to the front, creating it the first time. */
-export function switchTab(url: string): void {
-  const { route } = parseUrl(url)
+export function switchTab(route: TabRoute): void {
   if (!isTab(route)) return
   const current = stackRef.value
   const top = current[current.length - 1]
@@ -103,8 +116,8 @@ export function switchTab(url: string): void {
 }
 
 /** Closes every screen, tabs included, and opens the one named. */
-export function reLaunch(url: string): void {
-  const { route, query } = parseUrl(url)
+export function reLaunch(url: ScreenUrl): void {
+  const { route, query } = addressOf(url)
   const all = [...liveScreens.value].reverse()
   for (const entry of all) closeEntry(entry)
   tabsRef.value = []

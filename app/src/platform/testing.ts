@@ -6,6 +6,7 @@ import { h, type Component } from 'vue'
 import { PageContext, pageKey, type Query } from './page-context.ts'
 import { installHelpers } from '@/common/helpers.ts'
 import { installDebounce } from '@/common/debounce.ts'
+import type { Route } from '@/pages.ts'
 
 export interface MountedScreen {
   wrapper: VueWrapper
@@ -20,7 +21,7 @@ export interface MountedScreen {
  */
 export async function mountScreen(
   screen: Component,
-  options: { route?: string; query?: Query; attachTo?: Element } = {},
+  options: { route?: Route; query?: Query; attachTo?: Element } = {},
 ): Promise<MountedScreen> {
   const ctx = new PageContext(options.route ?? '/pages/test/index', options.query ?? {})
   const pinia = createPinia()

@@ -1,4 +1,5 @@
 // Screen addresses: `/pages/<name>/index?key=value&...`, values percent-encoded.
+import { isRoute, type Route, type ScreenUrl } from '@/pages.ts'
 import type { Query } from './page-context.ts'
 
 export interface ScreenAddress {
@@ -34,4 +35,16 @@ export function formatUrl(route: string, query: Query = {}): string {
     ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
   )
   return pairs.length ? `${route}?${pairs.join('&')}` : route
+}
+
+/** The address of a registered screen with its query: `screenUrl('/pages/rezeptfrei/index', { id: 12 })`. */
+export function screenUrl(route: Route, query: Record<string, string | number> = {}): ScreenUrl {
+  const text: Query = Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)]))
+  return formatUrl(route, text) as ScreenUrl
+}
+
+/** A screen address from outside (the address bar, a link), when it names a registered screen. */
+export function registeredUrl(text: string): ScreenUrl | undefined {
+  const { route, query } = parseUrl(text)
+  return isRoute(route) ? screenUrl(route, query) : undefined
 }

@@ -6,6 +6,7 @@ import { errcodeOf } from '@/api/decode.ts'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback.ts'
 import { chooseImage, getRecorderManager, type RecorderManager } from '@/platform/media.ts'
 import { navigateTo } from '@/platform/navigation.ts'
+import { screenUrl } from '@/platform/url.ts'
 
 /** Every recording lasts this long; there is no control to stop it earlier. */
 export const recordingTime = 3000
@@ -14,8 +15,6 @@ export const resultsDelay = 800
 
 export const voiceFailed = '语音识别失败，请重试'
 export const photoFailed = '图片识别失败，请重试'
-
-const resultsRoute = '/pages/NewDemonstrate/index'
 
 /** The recognised words inside the voice answer's `data`: without its first 19 and last 2 characters. */
 export function recognisedWords(data: string): string {
@@ -38,7 +37,7 @@ export function answerText(body: string): string | undefined {
 }
 
 function openResults(text: string): void {
-  navigateTo(`${resultsRoute}?id=${encodeURIComponent(text)}`)
+  navigateTo(screenUrl('/pages/NewDemonstrate/index', { id: text }))
 }
 
 function fail(text: string): void {
