@@ -71,6 +71,23 @@ export default tseslint.config(
     rules: { 'domains/no-foreign-repository': 'error' },
   },
   {
+    // Vant's styles come from app/src/platform/vant.css alone, in its fixed order.
+    files: ['app/src/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['vant/es/*/style', 'vant/es/**/*.css', 'vant/lib/**'],
+              message: "Vant's styles are imported once, in order, by app/src/platform/vant.css.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Migrations are frozen in time and see the database untyped.
     files: ['server/src/db/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

@@ -1,5 +1,6 @@
 // The main entry: install the app-wide facilities, then create and show the application object.
 import { createApp } from 'vue'
+import './platform/vant.css'
 import App from './App.vue'
 import * as helpers from './modules/helpers.ts'
 import * as store from './modules/store.ts'

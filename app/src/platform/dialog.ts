@@ -1,3 +1,2 @@
-// Vant's dialog with its styles, loaded when the first modal opens.
-import './dialog.css'
+// Vant's dialog, loaded when the first modal opens (its style is in vant.css with the others).
 export { showConfirmDialog } from 'vant'

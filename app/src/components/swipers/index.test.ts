@@ -6,8 +6,6 @@ import { navigateTo } from '@/platform/navigation.ts'
 import { useStore } from '@/store/index.ts'
 import Swipers from './index.vue'
 
-vi.mock('vant/es/swipe/style', () => ({}))
-vi.mock('vant/es/swipe-item/style', () => ({}))
 vi.mock('@/platform/navigation.ts', () => ({ navigateTo: vi.fn() }))
 
 const banners = (count: number) =>

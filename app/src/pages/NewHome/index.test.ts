@@ -18,8 +18,6 @@ vi.mock('@/api/catalogue.ts', () => ({
 }))
 vi.mock('@/platform/feedback.ts', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/navigation.ts', () => ({ navigateTo: vi.fn(), reLaunch: vi.fn() }))
-vi.mock('vant/es/swipe/style', () => ({}))
-vi.mock('vant/es/swipe-item/style', () => ({}))
 vi.mock('@/platform/media.ts', () => ({ chooseImage: vi.fn(), getRecorderManager: vi.fn() }))
 
 // Answers as the shop sends them: partial records, decoded leniently by the screen.

@@ -16,9 +16,6 @@ vi.mock('@/platform/media.ts', () => ({ chooseImage: vi.fn() }))
 vi.mock('@/platform/feedback.ts', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/navigation.ts', () => ({ switchTab: vi.fn() }))
 // Vant's style sheets are for the browser; node cannot load them.
-vi.mock('vant/es/popup/style', () => ({}))
-vi.mock('vant/es/picker/style', () => ({}))
-vi.mock('vant/es/date-picker/style', () => ({}))
 
 const ok = { errcode: '0', errmessage: '操作成功' }
 const info = {

@@ -20,9 +20,6 @@ vi.mock('@/api/account.ts', () => ({ QueryUserInfo: vi.fn() }))
 vi.mock('@/api/cart-order.ts', () => ({ addCart: vi.fn() }))
 vi.mock('@/platform/feedback.ts', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/navigation.ts', () => ({ navigateTo: vi.fn(), switchTab: vi.fn() }))
-vi.mock('vant/es/popup/style', () => ({}))
-vi.mock('vant/es/swipe/style', () => ({}))
-vi.mock('vant/es/swipe-item/style', () => ({}))
 
 const ok = (data: unknown, errmessage = '') => ({ code: { errcode: '0', errmessage }, data }) as never
 
