@@ -1,6 +1,5 @@
 // All SQL of the delivery addresses: one customer's own, the default first, then the newest.
 import type { Db } from '../db/database.ts'
-import { dialectOf } from '../db/dialect.ts'
 
 export interface AddressRow {
   id: number
@@ -83,34 +82,6 @@ export async function defaultAddressRow(db: Db, customerId: number): Promise<Add
   return row && toRow(row)
 }
 
-export async function addressCount(db: Db, customerId: number): Promise<number> {
-  const row = await db
-    .selectFrom('delivery_addresses')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('customer_id', '=', customerId)
-    .executeTakeFirstOrThrow()
-  return Number(row.count)
-}
-
-/**
- * Holds the customer's row until the transaction ends, so that address writes of one customer (the
- * default moving, the cap counted) run one after another. SQLite's write transactions already do.
- */
-export async function lockCustomer(db: Db, customerId: number): Promise<void> {
-  if (dialectOf(db) !== 'postgres') return
-  await db.selectFrom('customers').select('id').where('id', '=', customerId).forUpdate().execute()
-}
-
-export async function clearDefault(db: Db, customerId: number, exceptId = 0): Promise<void> {
-  await db
-    .updateTable('delivery_addresses')
-    .set({ is_default: 0 })
-    .where('customer_id', '=', customerId)
-    .where('is_default', '=', 1)
-    .where('id', '!=', exceptId)
-    .execute()
-}
-
 export async function insertAddress(
   db: Db,
   customerId: number,
@@ -140,33 +111,4 @@ export async function updateAddress(
     .where('id', '=', id)
     .executeTakeFirst()
   return Number(result.numUpdatedRows) === 1
-}
-
-/** Deletes one of the customer's addresses; answers whether it was theirs and whether it was the default. */
-export async function deleteAddress(
-  db: Db,
-  customerId: number,
-  id: number,
-): Promise<{ deleted: boolean; wasDefault: boolean }> {
-  const row = await db
-    .deleteFrom('delivery_addresses')
-    .where('customer_id', '=', customerId)
-    .where('id', '=', id)
-    .returning('is_default')
-    .executeTakeFirst()
-  return { deleted: row !== undefined, wasDefault: Number(row?.is_default) === 1 }
-}
-
-/** Makes the customer's newest address the default (after the default was deleted). */
-export async function promoteNewest(db: Db, customerId: number): Promise<void> {
-  const newest = await db
-    .selectFrom('delivery_addresses')
-    .select('id')
-    .where('customer_id', '=', customerId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst()
-  if (newest)
-    await db.updateTable('delivery_addresses').set({ is_default: 1 }).where('id', '=', newest.id).execute()
 }

@@ -2,20 +2,17 @@
 // the names, at most one default. A refusal names the field in its description, which the forms show.
 import type { DeliveryAddress } from '@heyue/contract'
 import type { Db } from '../db/database.ts'
+import { lockCustomer } from '../db/locks.ts'
 import { inTransaction } from '../db/transaction.ts'
 import { errors, ShopError } from '../http/errors.ts'
 import { normalisePhone } from '../sessions/service.ts'
 import { regionOf } from './regions.ts'
+import { clearDefault, countOwned, deleteOwned, promoteNewest } from '../db/customer-lists.ts'
 import {
-  addressCount,
   addressRow,
   addressRows,
-  clearDefault,
   defaultAddressRow,
-  deleteAddress,
   insertAddress,
-  lockCustomer,
-  promoteNewest,
   updateAddress,
   type AddressRow,
   type AddressValues,
@@ -147,12 +144,12 @@ export async function addAddress(
   const values = checkedValues(fields, rules)
   const id = await inTransaction(db, async (trx) => {
     await lockCustomer(trx, customerId)
-    const count = await addressCount(trx, customerId)
+    const count = await countOwned(trx, 'delivery_addresses', customerId)
     if (count >= rules.addressLimit) {
       const description = `最多保存${rules.addressLimit}个收货地址，请先删除不用的地址`
       throw new ShopError(errors.addressLimit, { message: description, description })
     }
-    if (values.is_default === 1) await clearDefault(trx, customerId)
+    if (values.is_default === 1) await clearDefault(trx, 'delivery_addresses', customerId)
     return insertAddress(trx, customerId, values, now)
   })
   return addressDetail(db, customerId, id)
@@ -172,7 +169,7 @@ export async function changeAddress(
   await inTransaction(db, async (trx) => {
     await lockCustomer(trx, customerId)
     if (!(await addressRow(trx, customerId, id))) throw new ShopError(errors.notFound)
-    if (values.is_default === 1) await clearDefault(trx, customerId, id)
+    if (values.is_default === 1) await clearDefault(trx, 'delivery_addresses', customerId, id)
     await updateAddress(trx, customerId, id, values, now)
   })
   return addressDetail(db, customerId, id)
@@ -184,9 +181,9 @@ export async function removeAddress(db: Db, customerId: number, rawId: unknown):
   if (id === null) throw new ShopError(errors.notFound)
   await inTransaction(db, async (trx) => {
     await lockCustomer(trx, customerId)
-    const { deleted, wasDefault } = await deleteAddress(trx, customerId, id)
+    const { deleted, wasDefault } = await deleteOwned(trx, 'delivery_addresses', customerId, id)
     if (!deleted) throw new ShopError(errors.notFound)
-    if (wasDefault) await promoteNewest(trx, customerId)
+    if (wasDefault) await promoteNewest(trx, 'delivery_addresses', customerId)
   })
 }
 

@@ -8,6 +8,7 @@ import type { CatalogueTables } from '../catalogue/tables.ts'
 import type { FavouriteTables } from '../favourites/tables.ts'
 import type { FootprintTables } from '../footprints/tables.ts'
 import type { AddressTables } from '../addresses/tables.ts'
+import type { DrugUserTables } from '../drug-users/tables.ts'
 
 export type Database = SessionTables &
   UploadTables &
@@ -17,4 +18,5 @@ export type Database = SessionTables &
   CatalogueTables &
   FavouriteTables &
   FootprintTables &
-  AddressTables
+  AddressTables &
+  DrugUserTables
