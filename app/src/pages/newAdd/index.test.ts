@@ -10,10 +10,6 @@ import NewAddress from './index.vue'
 
 vi.mock('@/platform/feedback.ts', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/navigation.ts', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }))
-vi.mock('vant/es/field/style', () => ({}))
-vi.mock('vant/es/form/style', () => ({}))
-vi.mock('vant/es/switch/style', () => ({}))
-vi.mock('vant/es/cell/style', () => ({}))
 
 let shop: FakeShop
 let wrapper: VueWrapper | undefined
