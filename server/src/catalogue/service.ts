@@ -12,6 +12,7 @@ import {
   yuan,
 } from '@heyue/contract'
 import type { Db } from '../db/database.ts'
+import { readMostly } from '../db/read-mostly.ts'
 import { chinaTime } from '../http/china-time.ts'
 import { errors, ShopError } from '../http/errors.ts'
 import { pageAnswer, pageWindow, type PageAsk } from '../http/paging.ts'
@@ -90,7 +91,9 @@ export async function goodsOfCategory(
   ask: PageAsk,
   publicOrigin: string,
 ) {
-  const ids = await repository.categoryAndBelow(db, categoryId)
+  const ids = await readMostly(db, `category-and-below:${categoryId}`, ['categories'], () =>
+    repository.categoryAndBelow(db, categoryId),
+  )
   const reverse = sort.type === 1
   const order: repository.GoodsOrder =
     sort.field === 'unit_price'
@@ -216,17 +219,21 @@ export async function orderGoods(db: Db, goodsIds: readonly number[]): Promise<O
 
 // Categories
 
-export async function firstLevelCategories(db: Db, publicOrigin: string): Promise<Category[]> {
-  const rows = await repository.categoriesOfLevel(db, 1)
-  return rows.map((row) => category(row, publicOrigin, []))
+export function firstLevelCategories(db: Db, publicOrigin: string): Promise<Category[]> {
+  return readMostly(db, 'first-level-categories', ['categories'], async () => {
+    const rows = await repository.categoriesOfLevel(db, 1)
+    return rows.map((row) => category(row, publicOrigin, []))
+  })
 }
 
 /** The second-level categories under a first-level one, each with its third level. */
-export async function secondLevelCategories(
-  db: Db,
-  firstId: number,
-  publicOrigin: string,
-): Promise<Category[]> {
+export function secondLevelCategories(db: Db, firstId: number, publicOrigin: string): Promise<Category[]> {
+  return readMostly(db, `second-level-categories:${firstId}`, ['categories'], () =>
+    loadSecondLevel(db, firstId, publicOrigin),
+  )
+}
+
+async function loadSecondLevel(db: Db, firstId: number, publicOrigin: string): Promise<Category[]> {
   const second = await repository.categoriesOfLevel(db, 2, [firstId])
   const third = await repository.categoriesOfLevel(
     db,
@@ -253,47 +260,58 @@ function category(row: repository.CategoryRow, publicOrigin: string, children: C
 
 // Home content
 
-export async function homeBanners(db: Db, publicOrigin: string) {
-  const rows = await repository.banners(db)
-  return rows.map((row) => ({
-    id: row.id,
-    title: row.title,
-    imgUrl: pictureAddress(row.img_url, publicOrigin),
-  }))
+// The home content is the same for everyone and changes rarely: kept in memory until written.
+
+export function homeBanners(db: Db, publicOrigin: string) {
+  return readMostly(db, 'home-banners', ['home_banners'], async () => {
+    const rows = await repository.banners(db)
+    return rows.map((row) => ({
+      id: row.id,
+      title: row.title,
+      imgUrl: pictureAddress(row.img_url, publicOrigin),
+    }))
+  })
 }
 
-export async function recommendations(db: Db, publicOrigin: string) {
-  const blocks = await repository.recommendBlocks(db)
-  return blocks.map((block) => ({
-    id: block.id,
-    title: block.title,
-    imgUrl: pictureAddress(block.img_url, publicOrigin),
-    goodsInfos: block.goods.map((row) => goodsItem(row, publicOrigin)),
-  }))
+export function recommendations(db: Db, publicOrigin: string) {
+  const tables = ['recommend_blocks', 'recommend_block_goods', 'goods'] as const
+  return readMostly(db, 'recommendations', tables, async () => {
+    const blocks = await repository.recommendBlocks(db)
+    return blocks.map((block) => ({
+      id: block.id,
+      title: block.title,
+      imgUrl: pictureAddress(block.img_url, publicOrigin),
+      goodsInfos: block.goods.map((row) => goodsItem(row, publicOrigin)),
+    }))
+  })
 }
 
 /** The floating window: one page holding every entry. */
-export async function floatingWindow(db: Db, publicOrigin: string) {
-  const rows = await repository.floatingEntries(db)
-  return {
-    list: rows.map((row) => ({
-      jumpUrl: String(row.goods_id),
-      imgUrl: pictureAddress(row.img_url || row.cover_url, publicOrigin),
-      theContentOf: row.caption,
-      bgimg: pictureAddress(row.bg_img, publicOrigin),
-    })),
-    isLastPage: true,
-  }
+export function floatingWindow(db: Db, publicOrigin: string) {
+  return readMostly(db, 'floating-window', ['floating_entries', 'goods'], async () => {
+    const rows = await repository.floatingEntries(db)
+    return {
+      list: rows.map((row) => ({
+        jumpUrl: String(row.goods_id),
+        imgUrl: pictureAddress(row.img_url || row.cover_url, publicOrigin),
+        theContentOf: row.caption,
+        bgimg: pictureAddress(row.bg_img, publicOrigin),
+      })),
+      isLastPage: true,
+    }
+  })
 }
 
-export async function homeIcons(db: Db, publicOrigin: string) {
-  const rows = await repository.homeIcons(db)
-  return rows.map((row) => ({
-    id: row.id,
-    name: row.name,
-    imgUrl: pictureAddress(row.img_url, publicOrigin),
-    jumpUrl: row.jump_url,
-  }))
+export function homeIcons(db: Db, publicOrigin: string) {
+  return readMostly(db, 'home-icons', ['home_icons'], async () => {
+    const rows = await repository.homeIcons(db)
+    return rows.map((row) => ({
+      id: row.id,
+      name: row.name,
+      imgUrl: pictureAddress(row.img_url, publicOrigin),
+      jumpUrl: row.jump_url,
+    }))
+  })
 }
 
 /** Limited-time discounts that have not ended, with their goods. */
@@ -310,9 +328,11 @@ export async function limitedDiscounts(db: Db, now: number, publicOrigin: string
 }
 
 /** The rich text of the first banner that has one, or null. */
-export async function bannerText(db: Db) {
-  const row = await repository.firstBannerText(db)
-  return row ? { id: row.id, bannerId: row.banner_id, content: row.content } : null
+export function bannerText(db: Db) {
+  return readMostly(db, 'banner-text', ['home_rich_texts', 'home_banners'], async () => {
+    const row = await repository.firstBannerText(db)
+    return row ? { id: row.id, bannerId: row.banner_id, content: row.content } : null
+  })
 }
 
 // Disease classifications

@@ -1,9 +1,10 @@
 // The Kysely instance: the embedded SQLite file by default, PostgreSQL when a URL is configured.
+import fs from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
-import { ensureFolder } from '../startup.ts'
+import { changeChannel, ChangeWatch, registerWatch } from './read-mostly.ts'
 import type { Database } from './schema.ts'
 
 export type Db = Kysely<Database>
@@ -16,25 +17,121 @@ export interface DatabaseTarget {
 }
 
 export function createDatabase(target: DatabaseTarget): Db {
-  if (target.databaseUrl) {
-    // Counts and sums come back as numbers, not texts: the shop never counts past 2^53.
-    pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value))
-    pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value))
-    // A server that does not answer ends the wait after 10 s instead of holding the request for good.
-    const pool = new pg.Pool({
-      connectionString: target.databaseUrl,
-      max: 10,
-      connectionTimeoutMillis: 10000,
-    })
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  const watch = new ChangeWatch()
+  const db = target.databaseUrl ? postgres(target.databaseUrl, watch) : sqlite(target.dataDir, watch)
+  registerWatch(db, watch)
+  return db
+}
+
+function postgres(url: string, watch: ChangeWatch): Db {
+  // Counts and sums come back as numbers, not texts: the shop never counts past 2^53.
+  pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value))
+  pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value))
+  const listener = changeListener(url, watch)
+  const pool = new pg.Pool({ connectionString: url, max: 10 })
+  const end = pool.end.bind(pool)
+  // Kysely ends the pool when the database object is destroyed; the listener goes with it.
+  pool.end = (async () => {
+    await listener.close()
+    await end()
+  }) as typeof pool.end
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [watch] })
+}
+
+/**
+ * The connection that hears which read-mostly tables were written (by anyone): while it is not
+ * listening, the watch caches nothing; when it is lost, it is opened again after a second.
+ */
+function changeListener(url: string, watch: ChangeWatch) {
+  let client: pg.Client | null = null
+  let listening = false
+  let closed = false
+  /** Notifications name `schema.table`; other schemas of the database are other shops or tests. */
+  let schema = ''
+  let retry: NodeJS.Timeout | null = null
+  watch.sees = () => listening
+  const lost = () => {
+    listening = false
+    watch.changedAll()
+    client?.removeAllListeners()
+    client?.end().catch(() => undefined)
+    client = null
+    if (!closed) retry = setTimeout(open, 1000).unref()
   }
-  ensureFolder(target.dataDir, 'DATA_DIR')
-  const file = new SQLite(path.join(target.dataDir, 'shop.sqlite'))
+  const open = () => {
+    retry = null
+    const next = new pg.Client({ connectionString: url })
+    client = next
+    next.on('error', lost)
+    next.on('end', () => (closed ? undefined : lost()))
+    next.on('notification', (message) => {
+      const [from, table] = (message.payload ?? '').split('.')
+      if (message.channel === changeChannel && from === schema && table) watch.changed(table)
+    })
+    next
+      .connect()
+      .then(() => next.query<{ schema: string }>('select current_schema() as schema'))
+      .then((answer) => {
+        schema = answer.rows[0]?.schema ?? ''
+        return next.query(`listen ${changeChannel}`)
+      })
+      .then(() => {
+        if (client !== next) return
+        watch.changedAll()
+        listening = true
+      })
+      .catch(() => (client === next ? lost() : undefined))
+  }
+  open()
+  return {
+    async close() {
+      closed = true
+      listening = false
+      if (retry) clearTimeout(retry)
+      await client?.end().catch(() => undefined)
+    },
+  }
+}
+
+/** Statements kept prepared per SQL text; more than this many distinct texts start the cache again. */
+const maxPrepared = 500
+
+function sqlite(dataDir: string, watch: ChangeWatch): Db {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 })
+  const file = new SQLite(path.join(dataDir, 'shop.sqlite'))
   file.pragma('journal_mode = WAL')
   // Orders and payments are acknowledged only once they are on disk: FULL applies to the whole file,
   // since SQLite sets durability per connection, not per table.
   file.pragma('synchronous = FULL')
   file.pragma('foreign_keys = ON')
   file.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) })
+  // The file's data version moves when another connection commits: then nothing kept is trusted.
+  const dataVersion = file.prepare('pragma data_version').pluck()
+  let seen = dataVersion.get()
+  watch.sees = () => {
+    const now = dataVersion.get()
+    if (now !== seen) {
+      seen = now
+      watch.changedAll()
+    }
+    return true
+  }
+  // Kysely prepares each statement afresh; the shop runs the same few hundred texts again and again.
+  const prepared = new Map<string, SQLite.Statement>()
+  const database = {
+    prepare(text: string) {
+      let statement = prepared.get(text)
+      if (!statement) {
+        if (prepared.size >= maxPrepared) prepared.clear()
+        statement = file.prepare(text)
+        prepared.set(text, statement)
+      }
+      return statement
+    },
+    close() {
+      prepared.clear()
+      file.close()
+    },
+  }
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database }), plugins: [watch] })
 }

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import type { VersionRecord } from '@heyue/contract'
 import type { Config } from '../config.ts'
 import type { Db } from '../db/database.ts'
+import { readMostly } from '../db/read-mostly.ts'
 import { compareVersions, parseVersion } from './compare.ts'
 import * as repo from './repository.ts'
 import { signingKeyOf, signPackage } from './signing-key.ts'
@@ -16,7 +17,11 @@ export async function newerVersion(
   running: number[],
 ): Promise<VersionRecord | null> {
   let best: { parts: number[]; row: Awaited<ReturnType<typeof repo.versionsOf>>[number] } | null = null
-  for (const row of await repo.versionsOf(db, platform)) {
+  const known = (platforms as readonly string[]).includes(platform)
+  const rows = known
+    ? await readMostly(db, `versions:${platform}`, ['app_versions'], () => repo.versionsOf(db, platform))
+    : await repo.versionsOf(db, platform)
+  for (const row of rows) {
     const parts = parseVersion(row.version_name)
     if (!parts) continue
     const order = best ? compareVersions(parts, best.parts) || row.version_code - best.row.version_code : 1

@@ -1,0 +1,92 @@
+// The answers kept in memory (versions, home content, categories) change as soon as their rows do:
+// written by this shop, inside a transaction, or by another connection (the publishing script, an
+// operator's SQL).
+import fs from 'node:fs'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { callOperation } from '../../test/api.ts'
+import { build, type TestShop } from '../../test/build.ts'
+import { publishVersion } from '../versions/service.ts'
+import { createDatabase, type Db } from './database.ts'
+
+let shop: TestShop
+/** A second connection to the same database, as a script or an operator would open. */
+let other: Db
+let packageFile: string
+
+beforeAll(async () => {
+  shop = await build()
+  other = createDatabase(shop.config)
+  packageFile = path.join(shop.config.dataDir, 'app-release.apk')
+  fs.writeFileSync(packageFile, Buffer.from('PK\u0003\u0004 a stand-in for an app package'))
+})
+afterAll(async () => {
+  await other.destroy()
+  await shop.close()
+})
+
+const newestVersion = async () => {
+  const answer = (
+    await callOperation(shop, 'QueryVersion', { values: { version: '1.0.6', platform: 'android' } })
+  ).json()
+  return answer.code.errcode === '0' ? (answer.data.versionName as string) : null
+}
+const bannerTitles = async () =>
+  (await callOperation(shop, 'getswiper')).json().data.map((banner: { title: string }) => banner.title)
+const categoryNames = async () =>
+  (await callOperation(shop, 'stair'))
+    .json()
+    .data.map((category: { categoryName: string }) => category.categoryName)
+
+const publish = (db: Db, versionName: string, versionCode: number) =>
+  publishVersion(db, shop.config, {
+    file: packageFile,
+    versionName,
+    versionCode,
+    platform: 'android',
+    now: shop.clock.now,
+  })
+
+describe('answers kept in memory', () => {
+  it('should show a version published by the shop, then one published by another connection', async () => {
+    expect(await newestVersion()).toBeNull()
+    await publish(shop.db, '1.0.7', 107)
+    expect(await newestVersion()).toBe('1.0.7')
+    await publish(other, '1.0.8', 108)
+    await expect.poll(newestVersion, { timeout: 2000 }).toBe('1.0.8')
+  })
+
+  it('should show banners added, renamed and removed, by the shop, in a transaction and by another connection', async () => {
+    expect(await bannerTitles()).toEqual([])
+    const { id } = await shop.db
+      .insertInto('home_banners')
+      .values({ title: '冬季养生', img_url: '/static/a.png' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    expect(await bannerTitles()).toEqual(['冬季养生'])
+    await shop.db.transaction().execute(async (trx) => {
+      await trx.updateTable('home_banners').set({ title: '春季养生' }).where('id', '=', id).execute()
+    })
+    expect(await bannerTitles()).toEqual(['春季养生'])
+    await other.updateTable('home_banners').set({ title: '夏季防暑' }).where('id', '=', id).execute()
+    await expect.poll(bannerTitles, { timeout: 2000 }).toEqual(['夏季防暑'])
+    await shop.db.deleteFrom('home_banners').execute()
+    expect(await bannerTitles()).toEqual([])
+  })
+
+  it('should show a renamed or added category, by the shop and by another connection', async () => {
+    const { id } = await shop.db
+      .insertInto('categories')
+      .values({ parent_id: null, level: 1, name: '中西药品', img_url: '' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    expect(await categoryNames()).toEqual(['中西药品'])
+    await shop.db.updateTable('categories').set({ name: '中西成药' }).where('id', '=', id).execute()
+    expect(await categoryNames()).toEqual(['中西成药'])
+    await other
+      .insertInto('categories')
+      .values({ parent_id: null, level: 1, name: '医疗器械', img_url: '' })
+      .execute()
+    await expect.poll(categoryNames, { timeout: 2000 }).toEqual(['中西成药', '医疗器械'])
+  })
+})
