@@ -14,7 +14,15 @@ import { createDatabase } from '../src/db/database.ts'
 import { migrate } from '../src/db/migrate.ts'
 import { generateCatalogue } from '../test/generated-catalogue.ts'
 import { freshPostgresSchema } from '../test/postgres.ts'
-import { benchSeconds, besideBare, listen, printTable, type BenchRequest, type Load } from './measure.ts'
+import {
+  benchSeconds,
+  besideBare,
+  discarded,
+  listen,
+  printTable,
+  type BenchRequest,
+  type Load,
+} from './measure.ts'
 
 interface Case extends BenchRequest {
   name: string
@@ -29,7 +37,7 @@ export async function benchCatalogue(load: Load, options: { goods: number; postg
   const config = loadConfig({
     DATA_DIR: dataDir,
     APP_DIST: path.join(dataDir, 'no-app'),
-    LOG_LEVEL: 'silent',
+    LOG_LEVEL: 'info',
     DATABASE_URL: target?.url ?? '',
   })
   const db = createDatabase(config)
@@ -89,7 +97,7 @@ export async function benchCatalogue(load: Load, options: { goods: number; postg
     },
   ]
 
-  const shop = await buildApp({ config, db, logger: false })
+  const shop = await buildApp({ config, db, logStream: discarded })
   const shopUrl = await listen(shop, 'shop')
   const bare = Fastify({ logger: false })
   const matches: string[] = []

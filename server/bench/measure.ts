@@ -18,6 +18,9 @@ export const benchRuns = Number(process.env.BENCH_RUNS ?? 3)
 /** The shop listens on BENCH_PORT, the bare routes on the next port; 0: any free ports. */
 const basePort = Number(process.env.BENCH_PORT ?? 0)
 
+/** Where the shop's log lines go in a bench: written as in production, then dropped. */
+export const discarded = { write(_line: string) {} }
+
 /** The load generator, in its own process; `close` ends it. */
 export function startLoad() {
   const child: ChildProcess = fork(new URL('./load.ts', import.meta.url), {

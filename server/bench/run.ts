@@ -26,6 +26,7 @@ import {
   benchRuns,
   benchSeconds,
   besideBare,
+  discarded,
   listen,
   printTable,
   startLoad,
@@ -62,7 +63,7 @@ const cases: Case[] = [
 ]
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyue-bench-'))
-const config = loadConfig({ DATA_DIR: dataDir, APP_DIST: path.join(dataDir, 'no-app'), LOG_LEVEL: 'silent' })
+const config = loadConfig({ DATA_DIR: dataDir, APP_DIST: path.join(dataDir, 'no-app'), LOG_LEVEL: 'info' })
 const db = createDatabase(config)
 await migrate(db)
 await seed(db, config)
@@ -77,7 +78,7 @@ await publishVersion(db, config, {
 })
 
 const load = startLoad()
-const shop = await buildApp({ config, db, logger: false })
+const shop = await buildApp({ config, db, logStream: discarded })
 const shopUrl = await listen(shop, 'shop')
 const answered = new Set(shop.shop.routes.map((route) => route.operation))
 

@@ -1,15 +1,15 @@
 // The shop API server as a Fastify instance: external plugins, then the API with its domains, then the app.
 import Fastify, { type FastifyInstance } from 'fastify'
-import compress from '@fastify/compress'
 import cors from '@fastify/cors'
-import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
 import type { Config } from './config.ts'
 import type { Db } from './db/database.ts'
+import { compressAnswers } from './http/compression.ts'
 import { installErrorHandler } from './http/error-handler.ts'
+import { securityHeaders } from './http/security-headers.ts'
 import { tokenOf } from './http/session.ts'
 import { serveApp } from './http/static-app.ts'
-import { loggerOptions } from './http/logging.ts'
+import { loggerOptions, RequestLog } from './http/logging.ts'
 import { sessionCustomer } from './sessions/service.ts'
 import { domainRoutes } from './routes.ts'
 import { serveUploads } from './uploads/serve.ts'
@@ -46,6 +46,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     trustProxy: proxyTrust(config.trustProxy),
     bodyLimit: 1024 * 1024,
     genReqId: () => crypto.randomUUID(),
+    logController: new RequestLog(),
   })
   const shop: Shop = { config, db, now: options.now ?? Date.now, routes: [] }
   app.addHook('onRoute', (route) => {
@@ -58,34 +59,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('uploads', options.uploads ?? createUploadStore(config))
   app.decorateRequest('customerId', null)
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', ...(config.publicOrigin ? [config.publicOrigin] : [])],
-        mediaSrc: ["'self'", 'blob:'],
-        connectSrc: ["'self'"],
-        frameSrc: ["'self'", ...(config.chatOrigin ? [config.chatOrigin] : [])],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        frameAncestors: ["'self'"],
-        // Only a shop reached over https asks browsers to upgrade; on plain http it would break every load.
-        upgradeInsecureRequests: config.publicOrigin.startsWith('https:') ? [] : null,
-      },
-    },
-    crossOriginEmbedderPolicy: false,
-  })
-  await app.register(compress, { global: true, threshold: 1024 })
   await app.register(cors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false })
   await app.register(multipart, {
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, parts: 11, fieldSize: 4096 },
   })
   installErrorHandler(app)
-  // The request id goes back to the client, so a customer's report can be matched with the log.
-  app.addHook('onRequest', async (request, reply) => {
+  const headers = securityHeaders(config)
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headers)
+    // The request id goes back to the client, so a customer's report can be matched with the log.
     reply.header('x-request-id', request.id)
+    done()
   })
 
   // An empty JSON body (a POST without body) is no body, not an error. Anything else goes through
@@ -114,6 +98,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         const query = request.query as Record<string, unknown>
         for (const key of Object.keys(query)) if (query[key] === '') delete query[key]
       })
+      compressAnswers(api)
       for (const domain of domainRoutes) await api.register(domain)
     },
     { prefix: '/api' },

@@ -50,10 +50,14 @@ describe('the log', () => {
     })
 
     const log = lines.join('')
-    expect(lines.length).toBeGreaterThan(6)
     for (const secret of [phone, code, token, '203.0.113.77']) expect(log).not.toContain(secret)
-    const first = lines.map((line) => JSON.parse(line)).find((entry) => entry.msg === 'incoming request')
-    expect(first.reqId).toBe(asked.headers['x-request-id'])
+    const entries = lines.map((line) => JSON.parse(line))
+    const first = entries.find((entry) => entry.reqId === asked.headers['x-request-id'])
     expect(first.req).toEqual({ method: 'GET', path: `/api${operations.register.path}`, id: first.reqId })
+    expect(first.res).toEqual({ statusCode: 200 })
+    // one line per request, whatever else was logged
+    const requestLines = entries.filter((entry) => entry.msg === 'request completed')
+    expect(requestLines).toHaveLength(4)
+    expect(new Set(requestLines.map((entry) => entry.reqId)).size).toBe(4)
   })
 })

@@ -1,7 +1,7 @@
 // Structured logs with one id per request; no tokens, codes, phone numbers or addresses in clear.
 // Requests are logged by method, path (no query: it carries phone numbers and search words),
 // request id and status only: no headers, no client address, no bodies.
-import type { FastifyServerOptions } from 'fastify'
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 
 /** The path only: query strings carry phone numbers and search words. */
 function pathOf(url: string | undefined): string {
@@ -45,5 +45,19 @@ export function loggerOptions(
       },
       err: errorOf,
     },
+  }
+}
+
+/**
+ * One line per request, when its answer has gone (with method, path, id, status and milliseconds),
+ * instead of a second one when it arrives.
+ */
+export class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
+    const responseTime = Math.round(reply.elapsedTime * 10) / 10
+    if (error) reply.log.error({ req: request, res: reply, err: error, responseTime }, 'request errored')
+    else reply.log.info({ req: request, res: reply, responseTime }, 'request completed')
   }
 }

@@ -3,6 +3,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 
 export async function serveApp(app: FastifyInstance, distDir: string): Promise<void> {
@@ -11,14 +12,18 @@ export async function serveApp(app: FastifyInstance, distDir: string): Promise<v
     app.log.warn('the app is not built yet (npm run build); serving the API only')
     return
   }
-  await app.register(fastifyStatic, {
-    root: distDir,
-    prefix: '/',
-    wildcard: true,
-    index: ['index.html'],
-    setHeaders(reply, filePath) {
-      const immutable = filePath.includes(`${path.sep}assets${path.sep}`)
-      reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-    },
+  // In a scope of its own: the API compresses its answers itself (compression.ts).
+  await app.register(async (scope) => {
+    await scope.register(compress, { global: true, threshold: 1024 })
+    await scope.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      setHeaders(reply, filePath) {
+        const immutable = filePath.includes(`${path.sep}assets${path.sep}`)
+        reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
   })
 }
