@@ -1,5 +1,5 @@
-// Starts the shop: settings, database with migrations and demo data, HTTP listener; closes gracefully
-// on a signal. Ends by printing the address to open and where login codes are read.
+// Starts the shop: settings, database with migrations and demo data, HTTP listener, timed jobs;
+// closes gracefully on a signal. Ends by printing the address to open and where login codes are read.
 import './env-file.ts'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -10,6 +10,8 @@ import { ConfigError, loadConfig, type Config } from './config.ts'
 import { createDatabase, type Db } from './db/database.ts'
 import { migrate } from './db/migrate.ts'
 import { seed } from './db/seed.ts'
+import { shopJobs } from './jobs/index.ts'
+import { startJobs } from './jobs/runner.ts'
 import { outboxFile } from './sms/outbox.ts'
 import { ensureFolder, listenFailure, reachDatabase, StartError } from './startup.ts'
 
@@ -33,6 +35,7 @@ async function main() {
     process.exit(1)
   }
   const { db, app } = started
+  const jobs = startJobs({ db, config, jobs: shopJobs, log: app.log })
   printWelcome(config, app.server.address())
 
   let closing = false
@@ -43,6 +46,7 @@ async function main() {
     const timer = setTimeout(() => process.exit(1), 10000)
     timer.unref()
     await app.close()
+    await jobs.stop()
     await db.destroy()
     process.exit(0)
   }

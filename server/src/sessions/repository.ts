@@ -24,9 +24,10 @@ export async function insertSession(db: Db, token: string, customerId: number, n
     .execute()
 }
 
-/** Sessions that have run out, anyone's: dropped at each login so the table stays small. */
-export async function deleteExpiredSessions(db: Db, now: number) {
-  await db.deleteFrom('sessions').where('expires_at', '<=', now).execute()
+/** Sessions that have run out, anyone's; answers how many were dropped. */
+export async function deleteExpiredSessions(db: Db, now: number): Promise<number> {
+  const result = await db.deleteFrom('sessions').where('expires_at', '<=', now).executeTakeFirst()
+  return Number(result.numDeletedRows)
 }
 
 /** The customer with this number, created on the first login. */
@@ -149,9 +150,10 @@ export async function deleteCode(db: Db, id: number) {
   await db.deleteFrom('sms_codes').where('id', '=', id).execute()
 }
 
-/** Codes older than the caps look back are of no more use. */
-export async function deleteCodesBefore(db: Db, before: number) {
-  await db.deleteFrom('sms_codes').where('created_at', '<', before).execute()
+/** Codes sent before `before`; answers how many were dropped. */
+export async function deleteCodesBefore(db: Db, before: number): Promise<number> {
+  const result = await db.deleteFrom('sms_codes').where('created_at', '<', before).executeTakeFirst()
+  return Number(result.numDeletedRows)
 }
 
 /** The number's latest code: only the latest one can be used. */

@@ -106,7 +106,6 @@ export async function sendLoginCode(ctx: LoginContext, rawPhone: string): Promis
     now,
     ttlMs: codeRules.ttlMs,
   })
-  await repo.deleteCodesBefore(db, now - 2 * 24 * hour)
   try {
     await ctx.sms.send({ to: phone, text: codeMessage(code) })
   } catch (error) {
@@ -155,7 +154,6 @@ export async function loginWithCode(ctx: LoginContext, rawPhone: string, rawCode
       await repo.clearFailures(db, phone)
 
       const customerId = await repo.customerIdOfPhone(db, phone, now)
-      await repo.deleteExpiredSessions(db, now)
       const token = newToken()
       await repo.insertSession(db, token, customerId, now, config.sessionTtlHours * hour)
       return { token }

@@ -1,0 +1,5 @@
+// The shop's timed jobs, one line each; the runner (runner.ts) calls them at their periods.
+import { expiredLoginsJob } from '../sessions/jobs.ts'
+import type { Job } from './runner.ts'
+
+export const shopJobs: readonly Job[] = [expiredLoginsJob]

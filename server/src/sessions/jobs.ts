@@ -1,0 +1,18 @@
+// The timed job of the sessions: sessions that have run out and login codes of no more use go.
+import { inTransaction } from '../db/transaction.ts'
+import type { Job } from '../jobs/runner.ts'
+import * as repo from './repository.ts'
+
+/** The daily caps count the codes of the current China day: codes two days old count for nothing. */
+export const codeKeepMs = 2 * 24 * 3600 * 1000
+
+export const expiredLoginsJob: Job = {
+  name: 'expired-logins',
+  everyMs: 10 * 60 * 1000,
+  run: (db, _config, now) =>
+    inTransaction(
+      db,
+      async (tx) =>
+        (await repo.deleteExpiredSessions(tx, now)) + (await repo.deleteCodesBefore(tx, now - codeKeepMs)),
+    ),
+}
