@@ -14,7 +14,13 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', testTimeout: 20000 },
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 20000,
+          hookTimeout: 20000,
+        },
       },
       // The same server suite again on PostgreSQL, where one is given (CI starts one).
       ...(process.env.TEST_POSTGRES_URL
@@ -26,6 +32,7 @@ export default defineConfig({
                 include: ['server/**/*.test.ts'],
                 environment: 'node',
                 testTimeout: 20000,
+                hookTimeout: 20000,
                 env: { SHOP_TEST_DIALECT: 'postgres' },
                 globalSetup: ['server/test/postgres-schemas.ts'],
               },
