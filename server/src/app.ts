@@ -14,7 +14,7 @@ import { sessionCustomer } from './sessions/service.ts'
 import { domainRoutes } from './routes.ts'
 import { serveUploads } from './uploads/serve.ts'
 import { servePackages } from './versions/serve.ts'
-import { createUploadStore, type UploadStore } from './uploads/store.ts'
+import { portsFromSettings, type Ports } from './ports.ts'
 import type { Shop } from './shop.ts'
 import './shop.ts'
 
@@ -26,8 +26,8 @@ export interface BuildOptions {
   logger?: boolean
   /** Where log lines go (standard output by default); tests read them. */
   logStream?: { write(line: string): void }
-  /** Another upload store (object storage); a folder under the data folder by default. */
-  uploads?: UploadStore
+  /** Peers in place of those the settings name (another upload store, a test's fake SMS gateway ...). */
+  ports?: Partial<Ports>
 }
 
 /**
@@ -48,7 +48,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     genReqId: () => crypto.randomUUID(),
     logController: new RequestLog(),
   })
-  const shop: Shop = { config, db, now: options.now ?? Date.now, routes: [] }
+  const shop: Shop = {
+    config,
+    db,
+    now: options.now ?? Date.now,
+    ports: { ...portsFromSettings(config, app.log), ...options.ports },
+    routes: [],
+  }
   app.addHook('onRoute', (route) => {
     const operation = route.config?.operation
     // Fastify adds a HEAD route beside every GET one; the table knows only the GET.
@@ -56,7 +62,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       shop.routes.push({ operation, method: String(route.method), url: route.url ?? route.path })
   })
   app.decorate('shop', shop)
-  app.decorate('uploads', options.uploads ?? createUploadStore(config))
   app.decorateRequest('customerId', null)
 
   await app.register(cors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false })

@@ -8,6 +8,7 @@ import { buildApp } from '../src/app.ts'
 import { loadConfig, type Config } from '../src/config.ts'
 import { createDatabase, type Db } from '../src/db/database.ts'
 import { migrate } from '../src/db/migrate.ts'
+import type { Ports } from '../src/ports.ts'
 import { freshPostgresSchema } from './postgres.ts'
 
 export interface TestShop {
@@ -27,7 +28,11 @@ async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void>
   return freshPostgresSchema(base, 't')
 }
 
-export async function build(env: Record<string, string> = {}): Promise<TestShop> {
+/** `env`: settings as the environment would give them; `ports`: local fakes in place of peers outside. */
+export async function build(
+  env: Record<string, string> = {},
+  options: { ports?: Partial<Ports> } = {},
+): Promise<TestShop> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyue-test-'))
   const pgTarget = onPostgres ? await freshPostgres() : null
   const config = loadConfig({
@@ -44,7 +49,13 @@ export async function build(env: Record<string, string> = {}): Promise<TestShop>
       clock.now += ms
     },
   }
-  const app = await buildApp({ config, db, now: () => clock.now, logger: false })
+  const app = await buildApp({
+    config,
+    db,
+    now: () => clock.now,
+    logger: false,
+    ...(options.ports ? { ports: options.ports } : {}),
+  })
   await app.ready()
   return {
     app,

@@ -158,7 +158,7 @@ describe('the customer profile', () => {
 
   it('should refuse a file of the upload store that no customer uploaded', async () => {
     const who = await loginAs(shop)
-    const { url } = await shop.app.uploads.put(Buffer.from('picture bytes'), 'png')
+    const { url } = await shop.app.shop.ports.uploads.put(Buffer.from('picture bytes'), 'png')
     expect((await change(who, { headImg: url })).code.errcode).toBe('105001')
   })
 

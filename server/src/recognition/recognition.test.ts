@@ -9,6 +9,7 @@ import { build, type TestShop } from '../../test/build.ts'
 import { loadConfig } from '../config.ts'
 import { seedCatalogue } from '../catalogue/seed/index.ts'
 import { speechService, voiceFrame } from './speech.ts'
+import { wavRecording } from '../../test/media.ts'
 
 describe('photo search', () => {
   let shop: TestShop
@@ -110,23 +111,6 @@ async function fakeSpeechService(reply: () => { status: number; body: unknown })
     heard,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   }
-}
-
-function wavRecording(): Buffer {
-  const header = Buffer.alloc(44)
-  header.write('RIFF', 0, 'latin1')
-  header.writeUInt32LE(36 + 800, 4)
-  header.write('WAVEfmt ', 8, 'latin1')
-  header.writeUInt32LE(16, 16)
-  header.writeUInt16LE(1, 20)
-  header.writeUInt16LE(1, 22)
-  header.writeUInt32LE(8000, 24)
-  header.writeUInt32LE(16000, 28)
-  header.writeUInt16LE(2, 32)
-  header.writeUInt16LE(16, 34)
-  header.write('data', 36, 'latin1')
-  header.writeUInt32LE(800, 40)
-  return Buffer.concat([header, Buffer.alloc(800, 7)])
 }
 
 describe('voice search', () => {

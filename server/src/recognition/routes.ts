@@ -5,11 +5,11 @@ import { errors, ShopError } from '../http/errors.ts'
 import { operationRoute } from '../http/operation-route.ts'
 import { clientCap, receiveAudio, receiveImage } from '../uploads/receive.ts'
 import { recognisePhoto } from './photo.ts'
-import { framedWords, searchWordsOf, speechService } from './speech.ts'
+import { framedWords, searchWordsOf } from './speech.ts'
 
 export default async function recognitionRoutes(app: FastifyInstance) {
-  const { config, db } = app.shop
-  const speech = speechService(config, app.log)
+  const { db, ports } = app.shop
+  const { speech } = ports
 
   operationRoute(app, 'photoArray', {
     handler: async (request) => {

@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { LoginAnswer } from '@heyue/contract'
 import { ok } from '../http/envelope.ts'
 import { operationRoute } from '../http/operation-route.ts'
-import { createSmsSender } from '../sms/sender.ts'
 import { hashKeyOf } from './keys.ts'
 import { CodeRequest, LoginRequest } from './schema.ts'
 import { loginWithCode, sendLoginCode, type LoginContext } from './service.ts'
@@ -11,7 +10,7 @@ import { loginWithCode, sendLoginCode, type LoginContext } from './service.ts'
 export default async function sessionRoutes(app: FastifyInstance) {
   const { config, db } = app.shop
   hashKeyOf(config) // read or create the key at start, not at the first login
-  const sms = createSmsSender(config)
+  const { sms } = app.shop.ports
   const context = (request: FastifyRequest): LoginContext => ({
     db,
     config,

@@ -12,7 +12,7 @@ export default async function uploadRoutes(app: FastifyInstance) {
       const customerId = caller(request)
       await clientCap(request, 'imageUpload', `customer:${customerId}`)
       const image = await receiveImage(request)
-      const stored = await app.uploads.put(image.bytes, image.extension)
+      const stored = await app.shop.ports.uploads.put(image.bytes, image.extension)
       await recordUpload(app.shop.db, customerId, stored.name, 'picture', app.shop.now())
       return ok(stored.url, '上传成功')
     },

@@ -7,7 +7,7 @@ import { isUploadName, uploadTypes } from './store.ts'
 export async function serveUploads(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     const { name } = request.params
-    const bytes = isUploadName(name) ? await app.uploads.read(name) : null
+    const bytes = isUploadName(name) ? await app.shop.ports.uploads.read(name) : null
     if (!bytes) return reply.code(404).send(failure(errors.notFound.errcode, errors.notFound.errmessage))
     return (
       reply

@@ -1,5 +1,5 @@
 // The upload store: where kept pictures live. A local folder by default; the interface is all that
-// the routes use, so object storage can take its place (pass another store to buildApp).
+// the routes use, so object storage can take its place (one of the ports, see ports.ts).
 import fs from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
@@ -10,12 +10,6 @@ export interface UploadStore {
   put(bytes: Buffer, extension: string): Promise<{ name: string; url: string }>
   /** The bytes of a stored file, or null for a name that is not one of the store's. */
   read(name: string): Promise<Buffer | null>
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    uploads: UploadStore
-  }
 }
 
 /** Content types of the files that the store keeps, by extension. */

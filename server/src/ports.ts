@@ -1,0 +1,33 @@
+// The shop's ports to the world outside: every peer the server talks to, built from the settings in
+// this one place. `buildApp` takes any of them in their stead (`BuildOptions.ports`), and so does the
+// tests' `build()`: a test replaces a peer by a local fake that speaks its protocol.
+import type { FastifyBaseLogger } from 'fastify'
+import type { Config } from './config.ts'
+import type { PaymentProviders } from './payments/provider.ts'
+import { speechService, type SpeechService } from './recognition/speech.ts'
+import { createSmsSender, type SmsSender } from './sms/sender.ts'
+import type { Tracker } from './tracking/tracker.ts'
+import { createUploadStore, type UploadStore } from './uploads/store.ts'
+
+export interface Ports {
+  /** Login codes: the SMS gateway, or the outbox file. */
+  sms: SmsSender
+  /** Voice search's speech-to-text; null when voice search is off. */
+  speech: SpeechService | null
+  /** Kept pictures: a folder under the data folder, or object storage. */
+  uploads: UploadStore
+  /** The payment providers offered; none yet. */
+  payments: PaymentProviders
+  /** Express tracking; null while none is configured. */
+  tracking: Tracker | null
+}
+
+export function portsFromSettings(config: Config, log: FastifyBaseLogger): Ports {
+  return {
+    sms: createSmsSender(config),
+    speech: speechService(config, log),
+    uploads: createUploadStore(config),
+    payments: {},
+    tracking: null,
+  }
+}
