@@ -14,6 +14,7 @@ import { sessionCustomer } from './sessions/service.ts'
 import { domainRoutes } from './routes.ts'
 import { serveUploads } from './uploads/serve.ts'
 import { servePackages } from './versions/serve.ts'
+import { personalDataKeys } from './personal-data/seal.ts'
 import { portsFromSettings, type Ports } from './ports.ts'
 import type { Shop } from './shop.ts'
 import './shop.ts'
@@ -62,6 +63,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       shop.routes.push({ operation, method: String(route.method), url: route.url ?? route.path })
   })
   app.decorate('shop', shop)
+  personalDataKeys(config) // read or create the key at start, not at the first use
   app.decorateRequest('customerId', null)
 
   await app.register(cors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false })

@@ -28,8 +28,17 @@ export interface Config {
    */
   trustProxy: false | number | string[]
   sessionTtlHours: number
-  /** Key of the keyed hashes (SMS codes, client addresses); empty: generated into `dataDir/hash-key`. */
+  /**
+   * Key of the keyed hashes (SMS codes, client addresses, lookups of personal data); empty: generated
+   * into `dataDir/hash-key`.
+   */
   hashKey: string
+  /**
+   * Keys of personal data at rest (identity-card numbers, second-factor secrets), 64 hex digits each:
+   * the first seals, all of them open (older keys stay listed after a rotation). Empty: a development
+   * key generated into `dataDir/personal-data-key`.
+   */
+  personalDataKeys: string[]
   /** SMS gateway address (JSON POST); empty: messages go to the outbox file `dataDir/sms-outbox.jsonl`. */
   smsGatewayUrl: string
   smsGatewayToken: string
@@ -158,6 +167,22 @@ function secretKey(env: Env, key: string): string {
   return value
 }
 
+function aesKeys(env: Env, key: string): string[] {
+  const keys = text(env, key, '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+  for (const entry of keys) {
+    if (!/^[0-9a-fA-F]{64}$/.test(entry)) {
+      // the value itself is a secret: never in the message
+      throw new ConfigError(
+        `${key} must be keys of 64 hex digits (openssl rand -hex 32), separated by commas`,
+      )
+    }
+  }
+  return keys.map((entry) => entry.toLowerCase())
+}
+
 function httpUrl(env: Env, key: string): string {
   const raw = text(env, key, '')
   if (raw === '') return ''
@@ -201,6 +226,7 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: trustProxy(env),
     sessionTtlHours: integer(env, 'SESSION_TTL_HOURS', 720, 1, 24 * 365),
     hashKey: secretKey(env, 'HASH_KEY'),
+    personalDataKeys: aesKeys(env, 'PERSONAL_DATA_KEY'),
     smsGatewayUrl: httpUrl(env, 'SMS_GATEWAY_URL'),
     smsGatewayToken: text(env, 'SMS_GATEWAY_TOKEN', ''),
     smsMainlandOnly: flag(env, 'SMS_MAINLAND_ONLY', true),

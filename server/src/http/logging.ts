@@ -33,6 +33,11 @@ export function loggerOptions(
         '*.phoneCode',
         '*.phone',
         '*.mobile',
+        // personal data of the highest class (personal-data/seal.ts), wherever it sits
+        'identityCard',
+        '*.identityCard',
+        'secondFactorSecret',
+        '*.secondFactorSecret',
       ],
       censor: '[hidden]',
     },
