@@ -48,6 +48,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     bodyLimit: 1024 * 1024,
     genReqId: () => crypto.randomUUID(),
     logController: new RequestLog(),
+    // With strict numbers, a text coerced to a non-finite number ("Infinity", "1e309") skips the
+    // bounds of its schema; without, every bound applies and refuses it.
+    ajv: { customOptions: { strictNumbers: false } },
   })
   const shop: Shop = {
     config,

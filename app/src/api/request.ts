@@ -53,7 +53,7 @@ export async function request({ url, method, data }: RequestDescription): Promis
  * a logged-in customer. The two search uploads go without it.
  */
 export async function upload(op: Operation, file: Blob): Promise<string> {
-  const header: Record<string, string> = op.session ? { Authorization: sessionToken() } : {}
+  const header: Record<string, string> = op.audience === 'customer' ? { Authorization: sessionToken() } : {}
   const answer = await uploadFile({ url: apiBase() + op.path, file, header, timeout: networkTimeout })
   return answer.data
 }

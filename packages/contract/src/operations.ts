@@ -10,10 +10,10 @@ export type OperationMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'post'
  * - `json`: a JSON body (an object, or a list for `addCart`);
  * - `file`: a multipart form with one file in the field "file".
  */
-export type OperationBody = 'none' | 'json' | 'file'
+export type BodyKind = 'none' | 'json' | 'file'
 
 /** `envelope`: `{code, data}`; `page`: a bare page `{list, isLastPage}` at the top level. */
-export type OperationAnswer = 'envelope' | 'page'
+export type AnswerKind = 'envelope' | 'page'
 
 export type OperationFamily = 'catalogue' | 'cart-order' | 'account'
 
@@ -27,15 +27,22 @@ export interface Operation {
   readonly query: readonly string[]
   /** A value appended directly to the path (the kind name of `RxPharmacy`). */
   readonly pathTail?: string
-  readonly body: OperationBody
-  readonly answer: OperationAnswer
-  /** Whether the server answers only for a valid session token. */
-  readonly session: boolean
+  readonly body: BodyKind
+  readonly answer: AnswerKind
+  /** Who may call it: anyone, or only a logged-in customer (a valid session token). */
+  readonly audience: Audience
 }
+
+/**
+ * `public`: anyone; `customer`: a logged-in customer only, answered with the 401 form without a valid
+ * session. Staff operations have a table of their own.
+ */
+export type Audience = 'public' | 'customer'
 
 type Row = Omit<Operation, 'name' | 'family'>
 
-const q = (...names: string[]): readonly string[] => names
+/** The query keys of a row, kept as literal types. */
+const q = <const K extends readonly string[]>(...names: K): K => names
 
 const catalogue = {
   getswiper: {
@@ -44,7 +51,7 @@ const catalogue = {
     query: q(),
     body: 'none',
     answer: 'envelope',
-    session: false,
+    audience: 'public',
   },
   recommend: {
     method: 'GET',
@@ -52,7 +59,7 @@ const catalogue = {
     query: q(),
     body: 'none',
     answer: 'envelope',
-    session: false,
+    audience: 'public',
   },
   iconNavigation: {
     method: 'GET',
@@ -60,7 +67,7 @@ const catalogue = {
     query: q(),
     body: 'none',
     answer: 'envelope',
-    session: false,
+    audience: 'public',
   },
   discount: {
     method: 'GET',
@@ -68,7 +75,7 @@ const catalogue = {
     query: q(),
     body: 'none',
     answer: 'envelope',
-    session: false,
+    audience: 'public',
   },
   advertising: {
     method: 'GET',
@@ -76,7 +83,7 @@ const catalogue = {
     query: q(),
     body: 'none',
     answer: 'envelope',
-    session: false,
+    audience: 'public',
   },
   floatingWindow: {
     method: 'GET',
@@ -84,7 +91,7 @@ const catalogue = {
     query: q(),
     body: 'none',
     answer: 'page',
-    session: false,
+    audience: 'public',
   },
   photoArray: {
     method: 'POST',
@@ -92,7 +99,7 @@ const catalogue = {
     query: q(),
     body: 'file',
     answer: 'envelope',
-    session: false,
+    audience: 'public',
   },
   voiceSearch: {
     method: 'POST',
@@ -100,7 +107,7 @@ const catalogue = {
     query: q(),
     body: 'file',
     answer: 'envelope',
-    session: false,
+    audience: 'public',
   },
   stair: {
     method: 'GET',
@@ -108,7 +115,7 @@ const catalogue = {
     query: q(),
     body: 'none',
     answer: 'envelope',
-    session: false,
+    audience: 'public',
   },
   sksecondLevel: {
     method: 'GET',
@@ -116,7 +123,7 @@ const catalogue = {
     query: q('categoryId'),
     body: 'none',
     answer: 'envelope',
-    session: false,
+    audience: 'public',
   },
   searchGoods: {
     method: 'GET',
@@ -124,7 +131,7 @@ const catalogue = {
     query: q('keyword'),
     body: 'none',
     answer: 'envelope',
-    session: false,
+    audience: 'public',
   },
   CommodityPagingQuery: {
     method: 'POST',
@@ -132,7 +139,7 @@ const catalogue = {
     query: q('pageSize', 'pageNum'),
     body: 'json',
     answer: 'envelope',
-    session: false,
+    audience: 'public',
   },
   GoodsType: {
     method: 'GET',
@@ -140,7 +147,7 @@ const catalogue = {
     query: q('goodsId', 'model'),
     body: 'none',
     answer: 'envelope',
-    session: false,
+    audience: 'public',
   },
   particulars: {
     method: 'GET',
@@ -148,7 +155,7 @@ const catalogue = {
     query: q('goodsId'),
     body: 'none',
     answer: 'envelope',
-    session: false,
+    audience: 'public',
   },
   goodsList: {
     method: 'GET',
@@ -156,7 +163,7 @@ const catalogue = {
     query: q('pageNum', 'pageSize', 'sortField', 'sortType', 'categoryId'),
     body: 'none',
     answer: 'envelope',
-    session: false,
+    audience: 'public',
   },
   Collection: {
     method: 'POST',
@@ -164,7 +171,7 @@ const catalogue = {
     query: q(),
     body: 'json',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   QueryStatus: {
     method: 'GET',
@@ -172,7 +179,7 @@ const catalogue = {
     query: q('goodsId'),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   QueryCollectingList: {
     method: 'GET',
@@ -180,7 +187,7 @@ const catalogue = {
     query: q('pageNum', 'pageSize'),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   browseRecordadd: {
     method: 'PUT',
@@ -188,7 +195,7 @@ const catalogue = {
     query: q(),
     body: 'json',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   BulkGoods: {
     method: 'GET',
@@ -196,7 +203,7 @@ const catalogue = {
     query: q('pageNum', 'pageSize'),
     body: 'none',
     answer: 'page',
-    session: false,
+    audience: 'public',
   },
   RxPharmacy: {
     method: 'GET',
@@ -205,7 +212,7 @@ const catalogue = {
     query: q('pageNum', 'pageSize'),
     body: 'none',
     answer: 'page',
-    session: false,
+    audience: 'public',
   },
   SearchGoods: {
     method: 'GET',
@@ -213,7 +220,7 @@ const catalogue = {
     query: q('name'),
     body: 'none',
     answer: 'envelope',
-    session: false,
+    audience: 'public',
   },
   MyTracks: {
     method: 'GET',
@@ -221,7 +228,7 @@ const catalogue = {
     query: q(),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   delFootprint: {
     method: 'DELETE',
@@ -229,7 +236,7 @@ const catalogue = {
     query: q(),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
 } as const satisfies Record<string, Row>
 
@@ -240,7 +247,7 @@ const cartOrder = {
     query: q(),
     body: 'json',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   ShoppingCart: {
     method: 'POST',
@@ -248,7 +255,7 @@ const cartOrder = {
     query: q(),
     body: 'json',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   checkAll: {
     method: 'POST',
@@ -256,7 +263,7 @@ const cartOrder = {
     query: q(),
     body: 'json',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   DelGoods: {
     method: 'POST',
@@ -264,7 +271,7 @@ const cartOrder = {
     query: q(),
     body: 'json',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   addGoodscount: {
     method: 'POST',
@@ -272,7 +279,7 @@ const cartOrder = {
     query: q(),
     body: 'json',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   QueryOrder: {
     method: 'POST',
@@ -280,7 +287,7 @@ const cartOrder = {
     query: q(),
     body: 'json',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   SelectedSite: {
     method: 'POST',
@@ -288,7 +295,7 @@ const cartOrder = {
     query: q(),
     body: 'json',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   SelectedDrugUser: {
     method: 'POST',
@@ -296,7 +303,7 @@ const cartOrder = {
     query: q(),
     body: 'json',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   OrderComment: {
     method: 'POST',
@@ -304,7 +311,7 @@ const cartOrder = {
     query: q(),
     body: 'json',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   submitOrder: {
     method: 'POST',
@@ -312,7 +319,7 @@ const cartOrder = {
     query: q(),
     body: 'json',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   paymentsk: {
     method: 'GET',
@@ -320,7 +327,7 @@ const cartOrder = {
     query: q('orderNo'),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   WeChatPayKey: {
     method: 'GET',
@@ -328,7 +335,7 @@ const cartOrder = {
     query: q('orderNo'),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   orderTransmit: {
     method: 'GET',
@@ -336,7 +343,7 @@ const cartOrder = {
     query: q('orderId'),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   QueryOrderStatus: {
     method: 'GET',
@@ -344,7 +351,7 @@ const cartOrder = {
     query: q('pageIndex', 'pageSize', 'orderStatus'),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   orderInfosk: {
     method: 'GET',
@@ -352,7 +359,7 @@ const cartOrder = {
     query: q('id'),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   deleteGoods: {
     method: 'GET',
@@ -360,7 +367,7 @@ const cartOrder = {
     query: q('id'),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   cancelOrder: {
     method: 'GET',
@@ -368,7 +375,7 @@ const cartOrder = {
     query: q('id'),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   ConfirmOrder: {
     method: 'GET',
@@ -376,7 +383,7 @@ const cartOrder = {
     query: q('id'),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   Recruitment: {
     method: 'POST',
@@ -384,7 +391,7 @@ const cartOrder = {
     query: q(),
     body: 'json',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   acquireRefund: {
     method: 'GET',
@@ -392,7 +399,7 @@ const cartOrder = {
     query: q('id'),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   application: {
     method: 'POST',
@@ -400,7 +407,7 @@ const cartOrder = {
     query: q(),
     body: 'json',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   queryAftermarketList: {
     method: 'GET',
@@ -408,7 +415,7 @@ const cartOrder = {
     query: q('pageIndex', 'pageSize'),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   afterSaleOrderDetails: {
     method: 'GET',
@@ -416,7 +423,7 @@ const cartOrder = {
     query: q('id'),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   AddEvaluate: {
     method: 'POST',
@@ -424,7 +431,7 @@ const cartOrder = {
     query: q(),
     body: 'json',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   queryImg: {
     method: 'GET',
@@ -432,7 +439,7 @@ const cartOrder = {
     query: q('id'),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   GetCommentInfo: {
     method: 'GET',
@@ -440,7 +447,7 @@ const cartOrder = {
     query: q('userId', 'pageIndex', 'pageSize'),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   DeleteComment: {
     method: 'GET',
@@ -448,7 +455,7 @@ const cartOrder = {
     query: q('evaluateId', 'userId', 'goodsId'),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   uploadingImg: {
     method: 'POST',
@@ -456,7 +463,7 @@ const cartOrder = {
     query: q(),
     body: 'file',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
 } as const satisfies Record<string, Row>
 
@@ -467,7 +474,7 @@ const account = {
     query: q('mobile'),
     body: 'none',
     answer: 'envelope',
-    session: false,
+    audience: 'public',
   },
   login: {
     method: 'POST',
@@ -475,7 +482,7 @@ const account = {
     query: q(),
     body: 'json',
     answer: 'envelope',
-    session: false,
+    audience: 'public',
   },
   QueryUserInfo: {
     method: 'GET',
@@ -483,7 +490,7 @@ const account = {
     query: q(),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   modificationUserInfo: {
     method: 'POST',
@@ -491,7 +498,7 @@ const account = {
     query: q(),
     body: 'json',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   orderQuantity: {
     method: 'GET',
@@ -499,7 +506,7 @@ const account = {
     query: q(),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   Getinformation: {
     method: 'GET',
@@ -507,7 +514,7 @@ const account = {
     query: q('pageNum', 'pageSize'),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   UpDateInfo: {
     method: 'GET',
@@ -515,7 +522,7 @@ const account = {
     query: q(),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   QueryShippingAddress: {
     method: 'GET',
@@ -523,7 +530,7 @@ const account = {
     query: q(),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   DelSite: {
     method: 'GET',
@@ -531,7 +538,7 @@ const account = {
     query: q('addr'),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   QuerySiteDetails: {
     method: 'GET',
@@ -539,7 +546,7 @@ const account = {
     query: q('addrId'),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   ModifyReceivingSite: {
     method: 'POST',
@@ -547,7 +554,7 @@ const account = {
     query: q(),
     body: 'json',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   addReceivingAddress: {
     method: 'POST',
@@ -555,7 +562,7 @@ const account = {
     query: q(),
     body: 'json',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   getMedicineList: {
     method: 'GET',
@@ -563,7 +570,7 @@ const account = {
     query: q(),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   deletePharmacy: {
     method: 'GET',
@@ -571,7 +578,7 @@ const account = {
     query: q('drugId'),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   MedicineDetails: {
     method: 'GET',
@@ -579,7 +586,7 @@ const account = {
     query: q('drugId'),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   ModifyPharmacy: {
     method: 'POST',
@@ -587,7 +594,7 @@ const account = {
     query: q(),
     body: 'json',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   AddPharmacy: {
     method: 'POST',
@@ -595,7 +602,7 @@ const account = {
     query: q(),
     body: 'json',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   CheckTheDistribution: {
     method: 'GET',
@@ -603,7 +610,7 @@ const account = {
     query: q(),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   applyHandle: {
     method: 'POST',
@@ -611,7 +618,7 @@ const account = {
     query: q(),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   initDataStatus: {
     method: 'GET',
@@ -619,7 +626,7 @@ const account = {
     query: q(),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   CheckWithdraw: {
     method: 'GET',
@@ -627,7 +634,7 @@ const account = {
     query: q(),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   QueryWithdrawalAmount: {
     method: 'GET',
@@ -635,7 +642,7 @@ const account = {
     query: q(),
     body: 'none',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   Swithdraw: {
     method: 'POST',
@@ -643,7 +650,7 @@ const account = {
     query: q(),
     body: 'json',
     answer: 'envelope',
-    session: true,
+    audience: 'customer',
   },
   QueryVersion: {
     method: 'GET',
@@ -651,7 +658,7 @@ const account = {
     query: q('version', 'platform'),
     body: 'none',
     answer: 'envelope',
-    session: false,
+    audience: 'public',
   },
 } as const satisfies Record<string, Row>
 

@@ -278,3 +278,37 @@ export interface VersionRecord {
 export interface LoginAnswer {
   token: string
 }
+
+/** A home icon (`iconNavigation`). */
+export interface HomeIcon {
+  id: number
+  name: string
+  imgUrl: string
+  jumpUrl: string
+}
+
+/** A running or coming limited-time discount with its goods (`discount`). */
+export interface LimitedDiscount extends GoodsItem {
+  /** The discount, not the goods. */
+  id: number
+  discountPrice: number
+  startTime: string
+  endTime: string
+  started: boolean
+}
+
+/** The rich text of a banner (`advertising`). */
+export interface BannerText {
+  id: number
+  bannerId: number
+  content: string
+}
+
+/** A goods name that matches a typed keyword (`searchGoods`). */
+export interface NameSuggestion {
+  goodsId: number
+  goodsName: string
+}
+
+/** The parameters that the WeChat Pay service of the phone takes, passed on unchanged. */
+export type WeChatPayOrder = Record<string, unknown>

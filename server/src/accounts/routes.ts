@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope.ts'
 import { operationRoute } from '../http/operation-route.ts'
 import { caller } from '../http/session.ts'
-import { ProfileChange } from './schema.ts'
 import { changeProfile, userInformation } from './service.ts'
 
 export default async function accountRoutes(app: FastifyInstance) {
@@ -14,13 +13,10 @@ export default async function accountRoutes(app: FastifyInstance) {
   })
 
   operationRoute(app, 'modificationUserInfo', {
-    schema: { body: ProfileChange },
-    handler: async (request) => {
-      const body = request.body as ProfileChange
-      return ok(
-        await changeProfile(db, caller(request), body, app.shop.now(), config.publicOrigin),
+    handler: async (request) =>
+      ok(
+        await changeProfile(db, caller(request), request.body, app.shop.now(), config.publicOrigin),
         '保存成功',
-      )
-    },
+      ),
   })
 }

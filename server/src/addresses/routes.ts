@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope.ts'
 import { operationRoute } from '../http/operation-route.ts'
 import { caller } from '../http/session.ts'
-import { AddressBody, AddressIdQuery, DeleteAddressQuery } from './schema.ts'
 import {
   addAddress,
   addressDetail,
@@ -22,24 +21,17 @@ export default async function addressRoutes(app: FastifyInstance) {
   })
 
   operationRoute(app, 'QuerySiteDetails', {
-    schema: { querystring: AddressIdQuery },
-    handler: async (request) =>
-      ok(await addressDetail(db, caller(request), (request.query as AddressIdQuery).addrId)),
+    handler: async (request) => ok(await addressDetail(db, caller(request), request.query.addrId)),
   })
 
   operationRoute(app, 'addReceivingAddress', {
-    schema: { body: AddressBody },
     handler: async (request) =>
-      ok(
-        await addAddress(db, caller(request), request.body as AddressBody, rules, app.shop.now()),
-        '保存成功',
-      ),
+      ok(await addAddress(db, caller(request), request.body, rules, app.shop.now()), '保存成功'),
   })
 
   operationRoute(app, 'ModifyReceivingSite', {
-    schema: { body: AddressBody },
     handler: async (request) => {
-      const body = request.body as AddressBody
+      const { body } = request
       return ok(
         await changeAddress(db, caller(request), body.addrId, body, rules, app.shop.now()),
         '提交成功',
@@ -48,9 +40,8 @@ export default async function addressRoutes(app: FastifyInstance) {
   })
 
   operationRoute(app, 'DelSite', {
-    schema: { querystring: DeleteAddressQuery },
     handler: async (request) => {
-      await removeAddress(db, caller(request), (request.query as DeleteAddressQuery).addr)
+      await removeAddress(db, caller(request), request.query.addr)
       return ok(undefined, '删除成功')
     },
   })

@@ -3,16 +3,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope.ts'
 import { operationRoute } from '../http/operation-route.ts'
-import {
-  CategoryQuery,
-  DetailQuery,
-  DiseaseQuery,
-  GoodsListQuery,
-  KeywordQuery,
-  KindParams,
-  NameSearchBody,
-  PageQuery,
-} from './schema.ts'
 import * as catalogue from './service.ts'
 
 export default async function catalogueRoutes(app: FastifyInstance) {
@@ -30,50 +20,36 @@ export default async function catalogueRoutes(app: FastifyInstance) {
 
   operationRoute(app, 'stair', { handler: async () => ok(await catalogue.firstLevelCategories(db, origin)) })
   operationRoute(app, 'sksecondLevel', {
-    schema: { querystring: CategoryQuery },
-    handler: async (request) => {
-      const { categoryId } = request.query as CategoryQuery
-      return ok(await catalogue.secondLevelCategories(db, categoryId, origin))
-    },
+    handler: async (request) =>
+      ok(await catalogue.secondLevelCategories(db, request.query.categoryId, origin)),
   })
 
   operationRoute(app, 'BulkGoods', {
-    schema: { querystring: PageQuery },
-    handler: async (request) => catalogue.allGoods(db, request.query as PageQuery, origin),
+    handler: async (request) => catalogue.allGoods(db, request.query, origin),
   })
   operationRoute(app, 'RxPharmacy', {
-    schema: { querystring: PageQuery, params: KindParams },
-    handler: async (request) => {
-      const { kind } = request.params as KindParams
-      return catalogue.goodsOfKind(db, kind, request.query as PageQuery, origin)
-    },
+    handler: async (request) => catalogue.goodsOfKind(db, request.params.kind, request.query, origin),
   })
   operationRoute(app, 'goodsList', {
-    schema: { querystring: GoodsListQuery },
     handler: async (request) => {
-      const query = request.query as GoodsListQuery
+      const { query } = request
       const sort = { field: query.sortField, type: query.sortType }
       return ok(await catalogue.goodsOfCategory(db, query.categoryId, sort, query, origin))
     },
   })
   operationRoute(app, 'CommodityPagingQuery', {
-    schema: { querystring: PageQuery, body: NameSearchBody },
-    handler: async (request) => {
-      const { goodsName } = request.body as NameSearchBody
-      return ok(await catalogue.searchByName(db, goodsName, request.query as PageQuery, origin))
-    },
+    handler: async (request) =>
+      ok(await catalogue.searchByName(db, request.body.goodsName, request.query, origin)),
   })
   operationRoute(app, 'searchGoods', {
-    schema: { querystring: KeywordQuery },
-    handler: async (request) =>
-      ok(await catalogue.nameSuggestions(db, (request.query as KeywordQuery).keyword)),
+    handler: async (request) => ok(await catalogue.nameSuggestions(db, request.query.keyword)),
   })
 
   // `particulars` and `GoodsType` share one address: a named model asks for that model's detail alone.
-  operationRoute(app, 'particulars', {
-    schema: { querystring: DetailQuery },
+  operationRoute(app, 'GoodsType', {
+    alsoAnswers: 'particulars',
     handler: async (request) => {
-      const { goodsId, model } = request.query as DetailQuery
+      const { goodsId, model } = request.query
       return model
         ? ok(await catalogue.modelDetail(db, goodsId, model, origin))
         : ok(await catalogue.goodsDetails(db, goodsId, origin))
@@ -81,7 +57,6 @@ export default async function catalogueRoutes(app: FastifyInstance) {
   })
 
   operationRoute(app, 'SearchGoods', {
-    schema: { querystring: DiseaseQuery },
-    handler: async (request) => ok(await catalogue.diseases(db, (request.query as DiseaseQuery).name)),
+    handler: async (request) => ok(await catalogue.diseases(db, request.query.name)),
   })
 }

@@ -3,16 +3,14 @@ import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope.ts'
 import { operationRoute } from '../http/operation-route.ts'
 import { caller } from '../http/session.ts'
-import { GoodsBody } from '../catalogue/schema.ts'
 import { clearFootprints, footprints, recordVisit } from './service.ts'
 
 export default async function footprintRoutes(app: FastifyInstance) {
   const { config, db } = app.shop
 
   operationRoute(app, 'browseRecordadd', {
-    schema: { body: GoodsBody },
     handler: async (request) => {
-      await recordVisit(db, caller(request), (request.body as GoodsBody).goodsId, app.shop.now())
+      await recordVisit(db, caller(request), request.body.goodsId, app.shop.now())
       return ok(undefined)
     },
   })

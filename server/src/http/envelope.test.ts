@@ -24,7 +24,9 @@ describe('answers of the shop API', () => {
 
   it('should answer every protected operation without a valid session with the 401 form', async () => {
     const { token } = await loginAs(shop)
-    const protectedRoutes = shop.app.shop.routes.filter((route) => operations[route.operation].session)
+    const protectedRoutes = shop.app.shop.routes.filter(
+      (route) => operations[route.operation].audience === 'customer',
+    )
     for (const route of protectedRoutes) {
       const url = route.url.replace(/:(\w+)/g, 'x')
       for (const authorization of ['', 'not-a-token', `${token}x`]) {
@@ -52,7 +54,7 @@ describe('the operation table and the routes', () => {
   })
 
   it('should list the operations that the server does not answer yet', () => {
-    // An operation is answered by any route of its method and path: `GoodsType` shares the route of `particulars`.
+    // An operation is answered by any route of its method and path: `particulars` shares the route of `GoodsType`.
     const registered = new Set(shop.app.shop.routes.map((route) => `${route.method} ${route.url}`))
     const isAnswered = (name: keyof typeof operations) =>
       operationPaths(name).some((path) =>

@@ -3,16 +3,14 @@ import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope.ts'
 import { operationRoute } from '../http/operation-route.ts'
 import { caller } from '../http/session.ts'
-import { MessagePageQuery } from './schema.ts'
 import { markRead, messagePage } from './service.ts'
 
 export default async function messageRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
   operationRoute(app, 'Getinformation', {
-    schema: { querystring: MessagePageQuery },
     handler: async (request) => {
-      const { pageNum, pageSize } = request.query as MessagePageQuery
+      const { pageNum, pageSize } = request.query
       return ok(await messagePage(db, caller(request), pageNum, pageSize))
     },
   })

@@ -7,7 +7,6 @@ import { pageAnswer, pageWindow } from '../http/paging.ts'
 import { insertMessage, markMessagesRead, messageCount, messageRows } from './repository.ts'
 
 export const messageTypes = { couponNotice: 1, paymentReminder: 2, orderReview: 3 } as const
-export const messagePageSize = 13
 export const messagePageSizeCap = 50
 export const messageMaxLength = 500
 

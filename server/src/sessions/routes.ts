@@ -4,7 +4,6 @@ import type { LoginAnswer } from '@heyue/contract'
 import { ok } from '../http/envelope.ts'
 import { operationRoute } from '../http/operation-route.ts'
 import { hashKeyOf } from './keys.ts'
-import { CodeRequest, LoginRequest } from './schema.ts'
 import { loginWithCode, sendLoginCode, type LoginContext } from './service.ts'
 
 export default async function sessionRoutes(app: FastifyInstance) {
@@ -21,18 +20,17 @@ export default async function sessionRoutes(app: FastifyInstance) {
   })
 
   operationRoute(app, 'register', {
-    schema: { querystring: CodeRequest },
     handler: async (request) => {
-      const { mobile = '' } = request.query as CodeRequest
+      const { mobile = '' } = request.query
       await sendLoginCode(context(request), mobile)
       return ok(undefined, '验证码已发送')
     },
   })
 
   operationRoute(app, 'login', {
-    schema: { body: LoginRequest },
     handler: async (request) => {
-      const { phone = '', phoneCode = '' } = (request.body ?? {}) as LoginRequest
+      // A POST without body reaches the handler with none.
+      const { phone = '', phoneCode = '' } = request.body ?? {}
       const token = await loginWithCode(context(request), phone, phoneCode)
       return ok<LoginAnswer>({ token }, '登录成功')
     },

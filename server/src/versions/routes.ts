@@ -4,7 +4,6 @@ import { failure, ok } from '../http/envelope.ts'
 import { errors } from '../http/errors.ts'
 import { operationRoute } from '../http/operation-route.ts'
 import { parseVersion } from './compare.ts'
-import { VersionQuery } from './schema.ts'
 import { newerVersion } from './service.ts'
 import { signingKeyOf } from './signing-key.ts'
 
@@ -15,9 +14,8 @@ export default async function versionRoutes(app: FastifyInstance) {
   if (key.development) app.log.info('app packages are signed with the development key in the data folder')
 
   operationRoute(app, 'QueryVersion', {
-    schema: { querystring: VersionQuery },
     handler: async (request) => {
-      const { version = '', platform = '' } = request.query as VersionQuery
+      const { version = '', platform = '' } = request.query
       const running = parseVersion(version)
       if (!running) return failure(errors.invalidInput.errcode, errors.invalidInput.errmessage)
       const newer = await newerVersion(db, platform.trim().toLowerCase(), running)

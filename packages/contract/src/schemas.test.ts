@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import type { TSchema } from '@sinclair/typebox'
+import { operationList } from './operations.ts'
+import { operationSchemas, type OperationSchema } from './schemas.ts'
+
+/** Every schema inside `schema`, with its path. */
+function* walk(schema: TSchema, path: string): Generator<[string, TSchema]> {
+  yield [path, schema]
+  for (const [key, inner] of Object.entries(schema.properties ?? {}))
+    yield* walk(inner as TSchema, `${path}.${key}`)
+  if (schema.items) yield* walk(schema.items as TSchema, `${path}[]`)
+  for (const inner of (schema.anyOf ?? []) as TSchema[]) yield* walk(inner, `${path}|`)
+}
+
+const parts = (name: string) =>
+  Object.entries(operationSchemas[name as keyof typeof operationSchemas] as OperationSchema)
+
+describe('request schemas', () => {
+  it('should bound every number, text and list of every operation', () => {
+    const unbounded: string[] = []
+    for (const op of operationList) {
+      for (const [part, schema] of parts(op.name)) {
+        for (const [path, inner] of walk(schema, `${op.name}.${part}`)) {
+          const { type } = inner
+          const finite = (value: unknown) => typeof value === 'number' && Number.isFinite(value)
+          if (inner.const !== undefined) continue
+          if ((type === 'integer' || type === 'number') && !(finite(inner.minimum) && finite(inner.maximum)))
+            unbounded.push(path)
+          if (type === 'string' && !(finite(inner.maxLength) && inner.pattern === '^[^\\u0000]*$'))
+            unbounded.push(path)
+          if (type === 'array' && !finite(inner.maxItems)) unbounded.push(path)
+        }
+      }
+    }
+    expect(unbounded).toEqual([])
+  })
+})
