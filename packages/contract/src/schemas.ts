@@ -43,13 +43,10 @@ function oneOf<const T extends (number | string)[]>(
 const cartType = () => oneOf(1, 2, 3, 4)
 /** A cart line: 1 ticked, 2 not ticked. */
 const checked = () => oneOf(1, 2)
-/** A yes/no answer of a form, "1" or "0" (numbers accepted). */
-const yesNo = () => oneOf('1', '0', 1, 0)
 
 /** Picture addresses joined with ",". */
 const pictureList = () => text(4000)
 const orderNumber = () => text(64)
-const phoneText = () => text(40)
 
 const goodsCheck = () => Type.Object({ goodsId: id(), checked: checked() })
 const diseaseClassification = () => Type.Object({ ficdm: text(40), fjbname: text(200) })
@@ -76,24 +73,29 @@ const addressBody = () =>
 /** An address id as sent; one that names no address of the caller is answered "not found". */
 const addressId = () => Type.Optional(text(20))
 
-// One form of a new drug user sends only the name, phone and identity card.
-const drugUserFields = {
-  drugName: text(60),
-  identityCard: text(40),
-  phone: phoneText(),
-  isDefault: Type.Optional(yesNo()),
-  // 1 本人, 2 家属, 3 亲戚, 4 朋友, 5 其他
-  label: Type.Optional(oneOf(1, 2, 3, 4, 5, '1', '2', '3', '4', '5')),
-  // "1" man, "2" woman
-  sex: Type.Optional(oneOf('1', '2', 1, 2)),
-  isLiverHealth: Type.Optional(yesNo()),
-  isKidneyHealth: Type.Optional(yesNo()),
-  isHistoryDisease: Type.Optional(yesNo()),
-  isAllergy: Type.Optional(yesNo()),
-  isHeredity: Type.Optional(yesNo()),
-  isFoodAllergy: Type.Optional(yesNo()),
-  isPregnancy: Type.Optional(yesNo()),
-}
+// The drug-user service checks each field and names it in a refusal, as for addresses. One form of a
+// new drug user sends only the name, phone and identity card.
+const drugUserBody = () =>
+  Type.Object(
+    {
+      drugName: judged(),
+      identityCard: judged(),
+      phone: judged(),
+      isDefault: judged(),
+      label: judged(),
+      sex: judged(),
+      isLiverHealth: judged(),
+      isKidneyHealth: judged(),
+      isHistoryDisease: judged(),
+      isAllergy: judged(),
+      isHeredity: judged(),
+      isFoodAllergy: judged(),
+      isPregnancy: judged(),
+    },
+    { additionalProperties: true },
+  )
+/** A drug-user id as sent; one that names no drug user of the caller is answered "not found". */
+const drugUserId = () => Type.Optional(text(20))
 
 /** What validates the parts of one operation's request; an operation without a query or body has none. */
 export interface OperationSchema {
@@ -263,10 +265,12 @@ export const operationSchemas = {
   },
   addReceivingAddress: { body: addressBody() },
   getMedicineList: none,
-  deletePharmacy: { querystring: q({ drugId: id() }) },
-  MedicineDetails: { querystring: q({ drugId: id() }) },
-  ModifyPharmacy: { body: q({ drugId: id(), ...drugUserFields }) },
-  AddPharmacy: { body: q(drugUserFields) },
+  deletePharmacy: { querystring: q({ drugId: drugUserId() }) },
+  MedicineDetails: { querystring: q({ drugId: drugUserId() }) },
+  ModifyPharmacy: {
+    body: Type.Composite([drugUserBody(), q({ drugId: judged() })], { additionalProperties: true }),
+  },
+  AddPharmacy: { body: drugUserBody() },
   CheckTheDistribution: none,
   applyHandle: none,
   initDataStatus: none,
