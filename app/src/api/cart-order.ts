@@ -1,69 +1,51 @@
-// Cart, order, payment, after-sale and evaluation operations. Each hands its answer back unchanged.
-import type {
-  Cart,
-  Envelope,
-  EnvelopedPage,
-  Evaluation,
-  Order,
-  OrderSummary,
-  PlacedOrder,
-  RefundInformation,
-  RefundOrder,
-  TrackRecord,
-} from '@heyue/contract'
+// Cart, order, payment, after-sale and evaluation operations. Each hands its answer back unchanged;
+// query, body and answer are typed by the contract.
+import type { OperationBody, OperationQuery } from '@heyue/contract'
 import { call, send } from './operation.ts'
 
-type Id = number | string
-type Body = object
+type Id = OperationQuery<'orderInfosk'>['id']
 
-export interface CartEntry {
-  goodsId: Id
-  quantity: number
-  cartType: number
-  checked: number
-}
+/** One entry of the list that `addCart` sends. */
+export type CartEntry = OperationBody<'addCart'>[number]
 
 /** Sent with the lower-case method "post"; the body is a list. */
-export const addCart = (list: CartEntry[]) => call<Envelope<unknown>>('addCart', {}, list)
-export const ShoppingCart = (body: { cartType: number | string }) =>
-  call<Envelope<Cart>>('ShoppingCart', {}, body)
-export const checkAll = (body: Body) => call<Envelope<unknown>>('checkAll', {}, body)
-export const DelGoods = (body: Body) => call<Envelope<unknown>>('DelGoods', {}, body)
-export const addGoodscount = (body: { cartType: number | string; goodsId: Id; quantity: number }) =>
-  call<Envelope<unknown>>('addGoodscount', {}, body)
-export const QueryOrder = (body: { cartType: number | string }) =>
-  call<Envelope<OrderSummary>>('QueryOrder', {}, body)
-export const SelectedSite = (body: { cartType: number | string; addrId: Id }) =>
-  call<Envelope<unknown>>('SelectedSite', {}, body)
-export const SelectedDrugUser = (body: { cartType: number | string; drugUsersId: Id }) =>
-  call<Envelope<unknown>>('SelectedDrugUser', {}, body)
-export const OrderComment = (body: { cartType: number | string; remark: string }) =>
-  call<Envelope<unknown>>('OrderComment', {}, body)
-export const submitOrder = (body: Body) => call<Envelope<PlacedOrder>>('submitOrder', {}, body)
+export const addCart = (list: CartEntry[]) => call('addCart', { body: list })
+export const ShoppingCart = (body: OperationBody<'ShoppingCart'>) => call('ShoppingCart', { body })
+export const checkAll = (body: OperationBody<'checkAll'>) => call('checkAll', { body })
+export const DelGoods = (body: OperationBody<'DelGoods'>) => call('DelGoods', { body })
+export const addGoodscount = (body: OperationBody<'addGoodscount'>) => call('addGoodscount', { body })
+export const QueryOrder = (body: OperationBody<'QueryOrder'>) => call('QueryOrder', { body })
+export const SelectedSite = (body: OperationBody<'SelectedSite'>) => call('SelectedSite', { body })
+export const SelectedDrugUser = (body: OperationBody<'SelectedDrugUser'>) =>
+  call('SelectedDrugUser', { body })
+export const OrderComment = (body: OperationBody<'OrderComment'>) => call('OrderComment', { body })
+export const submitOrder = (body: OperationBody<'submitOrder'>) => call('submitOrder', { body })
 
-export const paymentsk = (orderNo: string) => call<Envelope<string>>('paymentsk', { orderNo })
-export const WeChatPayKey = (orderNo: string) =>
-  call<Envelope<Record<string, unknown>>>('WeChatPayKey', { orderNo })
-export const orderTransmit = (orderId: Id) => call<Envelope<unknown>>('orderTransmit', { orderId })
+export const paymentsk = (orderNo: string) => call('paymentsk', { query: { orderNo } })
+export const WeChatPayKey = (orderNo: string) => call('WeChatPayKey', { query: { orderNo } })
+export const orderTransmit = (orderId: Id) => call('orderTransmit', { query: { orderId } })
 
-export const QueryOrderStatus = (pageIndex: number, pageSize: number, orderStatus: number | string) =>
-  call<Envelope<EnvelopedPage<Order>>>('QueryOrderStatus', { pageIndex, pageSize, orderStatus })
-export const orderInfosk = (id: Id) => call<Envelope<Order>>('orderInfosk', { id })
-export const deleteGoods = (id: Id) => call<Envelope<unknown>>('deleteGoods', { id })
-export const cancelOrder = (id: Id) => call<Envelope<unknown>>('cancelOrder', { id })
-export const ConfirmOrder = (id: Id) => call<Envelope<unknown>>('ConfirmOrder', { id })
-export const Recruitment = (body: { orderId: string }) => call<Envelope<TrackRecord>>('Recruitment', {}, body)
+export const QueryOrderStatus = (
+  pageIndex: number,
+  pageSize: number,
+  orderStatus: OperationQuery<'QueryOrderStatus'>['orderStatus'],
+) => call('QueryOrderStatus', { query: { pageIndex, pageSize, orderStatus } })
+export const orderInfosk = (id: Id) => call('orderInfosk', { query: { id } })
+export const deleteGoods = (id: Id) => call('deleteGoods', { query: { id } })
+export const cancelOrder = (id: Id) => call('cancelOrder', { query: { id } })
+export const ConfirmOrder = (id: Id) => call('ConfirmOrder', { query: { id } })
+export const Recruitment = (body: OperationBody<'Recruitment'>) => call('Recruitment', { body })
 
-export const acquireRefund = (id: Id) => call<Envelope<RefundInformation>>('acquireRefund', { id })
-export const application = (body: Body) => call<Envelope<unknown>>('application', {}, body)
+export const acquireRefund = (id: Id) => call('acquireRefund', { query: { id } })
+export const application = (body: OperationBody<'application'>) => call('application', { body })
 export const queryAftermarketList = (pageIndex: number, pageSize: number) =>
-  call<Envelope<EnvelopedPage<RefundOrder>>>('queryAftermarketList', { pageIndex, pageSize })
-export const afterSaleOrderDetails = (id: Id) => call<Envelope<RefundOrder>>('afterSaleOrderDetails', { id })
-export const AddEvaluate = (body: Body) => call<Envelope<unknown>>('AddEvaluate', {}, body)
-export const queryImg = (id: Id) => call<Envelope<string>>('queryImg', { id })
+  call('queryAftermarketList', { query: { pageIndex, pageSize } })
+export const afterSaleOrderDetails = (id: Id) => call('afterSaleOrderDetails', { query: { id } })
+export const AddEvaluate = (body: OperationBody<'AddEvaluate'>) => call('AddEvaluate', { body })
+export const queryImg = (id: Id) => call('queryImg', { query: { id } })
 export const GetCommentInfo = (userId: Id, pageIndex: number, pageSize = 5) =>
-  call<Envelope<EnvelopedPage<Evaluation>>>('GetCommentInfo', { userId, pageIndex, pageSize })
+  call('GetCommentInfo', { query: { userId, pageIndex, pageSize } })
 export const DeleteComment = (evaluateId: Id, userId: Id, goodsId: Id) =>
-  call<Envelope<unknown>>('DeleteComment', { evaluateId, userId, goodsId })
+  call('DeleteComment', { query: { evaluateId, userId, goodsId } })
 /** Answer text: an envelope whose `data` is the stored picture's address. Sent with the session token. */
 export const uploadingImg = (file: Blob) => send('uploadingImg', file)

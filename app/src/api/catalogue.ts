@@ -1,72 +1,51 @@
 // Catalogue operations: home content, categories, goods lists and search, details, favourites, footprints,
-// and the two recognition uploads. Each hands its answer back unchanged.
-import type {
-  BarePage,
-  Category,
-  CollectionStatus,
-  DiseaseClassification,
-  DrugKind,
-  Envelope,
-  EnvelopedPage,
-  FloatingWindowEntry,
-  GoodsDetail,
-  GoodsItem,
-  HomeBanner,
-  RecommendationBlock,
-} from '@heyue/contract'
+// and the two recognition uploads. Each hands its answer back unchanged; query, body and answer are typed
+// by the contract.
+import type { DrugKind, OperationBody, OperationQuery } from '@heyue/contract'
 import { call, send } from './operation.ts'
 
-export const getswiper = () => call<Envelope<HomeBanner[]>>('getswiper')
-export const recommend = () => call<Envelope<RecommendationBlock[]>>('recommend')
-export const iconNavigation = () => call<Envelope<unknown>>('iconNavigation')
-export const discount = () => call<Envelope<unknown>>('discount')
-export const advertising = () => call<Envelope<unknown>>('advertising')
-export const floatingWindow = () => call<BarePage<FloatingWindowEntry>>('floatingWindow')
+type Id = OperationQuery<'particulars'>['goodsId']
+/** The order of a category's goods list: the shop's own, by price or by sales. */
+export type GoodsSortField = OperationQuery<'goodsList'>['sortField']
+
+export const getswiper = () => call('getswiper')
+export const recommend = () => call('recommend')
+export const iconNavigation = () => call('iconNavigation')
+export const discount = () => call('discount')
+export const advertising = () => call('advertising')
+export const floatingWindow = () => call('floatingWindow')
 /** Answer text: an envelope whose `data` is the goods name read from the photo. */
 export const photoArray = (file: Blob) => send('photoArray', file)
 /** Answer text: an envelope whose `data` holds the recognised words. */
 export const voiceSearch = (file: Blob) => send('voiceSearch', file)
 
-export const stair = () => call<Envelope<Category[]>>('stair')
-export const sksecondLevel = (categoryId: number | string) =>
-  call<Envelope<Category[]>>('sksecondLevel', { categoryId })
+export const stair = () => call('stair')
+export const sksecondLevel = (categoryId: Id) => call('sksecondLevel', { query: { categoryId } })
 
-export const searchGoods = (keyword: string) => call<Envelope<unknown>>('searchGoods', { keyword })
+export const searchGoods = (keyword: string) => call('searchGoods', { query: { keyword } })
 /** Always 10 goods a page. */
-export const CommodityPagingQuery = (body: { goodsName: string }, pageNum: number) =>
-  call<Envelope<EnvelopedPage<GoodsItem>>>('CommodityPagingQuery', { pageSize: 10, pageNum }, body)
-export const GoodsType = (goodsId: number | string, model: string) =>
-  call<Envelope<GoodsDetail>>('GoodsType', { goodsId, model })
-export const particulars = (goodsId: number | string) =>
-  call<Envelope<GoodsDetail[]>>('particulars', { goodsId })
+export const CommodityPagingQuery = (body: OperationBody<'CommodityPagingQuery'>, pageNum: number) =>
+  call('CommodityPagingQuery', { query: { pageSize: 10, pageNum }, body })
+export const GoodsType = (goodsId: Id, model: string) => call('GoodsType', { query: { goodsId, model } })
+export const particulars = (goodsId: Id) => call('particulars', { query: { goodsId } })
 export const goodsList = (
   pageNum: number,
   pageSize: number,
-  sortField: string,
-  sortType: number | string,
-  categoryId: number | string,
-) =>
-  call<Envelope<EnvelopedPage<GoodsItem>>>('goodsList', {
-    pageNum,
-    pageSize,
-    sortField,
-    sortType,
-    categoryId,
-  })
+  sortField: GoodsSortField,
+  sortType: OperationQuery<'goodsList'>['sortType'],
+  categoryId: Id,
+) => call('goodsList', { query: { pageNum, pageSize, sortField, sortType, categoryId } })
 
-export const Collection = (body: { goodsId: number | string }) =>
-  call<Envelope<unknown>>('Collection', {}, body)
-export const QueryStatus = (goodsId: number | string) =>
-  call<Envelope<CollectionStatus>>('QueryStatus', { goodsId })
+export const Collection = (body: OperationBody<'Collection'>) => call('Collection', { body })
+export const QueryStatus = (goodsId: Id) => call('QueryStatus', { query: { goodsId } })
 export const QueryCollectingList = (pageNum: number, pageSize: number) =>
-  call<Envelope<EnvelopedPage<GoodsItem>>>('QueryCollectingList', { pageNum, pageSize })
-export const browseRecordadd = (body: { goodsId: number | string }) =>
-  call<Envelope<unknown>>('browseRecordadd', {}, body)
+  call('QueryCollectingList', { query: { pageNum, pageSize } })
+export const browseRecordadd = (body: OperationBody<'browseRecordadd'>) => call('browseRecordadd', { body })
 export const BulkGoods = (pageNum: number, pageSize = 10) =>
-  call<BarePage<GoodsItem>>('BulkGoods', { pageNum, pageSize })
+  call('BulkGoods', { query: { pageNum, pageSize } })
 /** Always 10 goods a page; the kind name goes straight after the path. */
 export const RxPharmacy = (pageNum: number, kind: DrugKind | string) =>
-  call<BarePage<GoodsItem>>('RxPharmacy', { pageNum, pageSize: 10 }, undefined, kind)
-export const SearchGoods = (name: string) => call<Envelope<DiseaseClassification[]>>('SearchGoods', { name })
-export const MyTracks = () => call<Envelope<GoodsItem[]>>('MyTracks')
-export const delFootprint = () => call<Envelope<unknown>>('delFootprint')
+  call('RxPharmacy', { query: { pageNum, pageSize: 10 }, tail: kind })
+export const SearchGoods = (name: string) => call('SearchGoods', { query: { name } })
+export const MyTracks = () => call('MyTracks')
+export const delFootprint = () => call('delFootprint')
