@@ -41,6 +41,52 @@ const noForeignRepository = {
   },
 }
 
+const appSource = path.join(path.dirname(fileURLToPath(import.meta.url)), 'app', 'src')
+const appScreens = path.join(appSource, 'pages')
+
+/**
+ * A screen is the folder `app/src/pages/<name>/`; what two screens share lives in `components/`,
+ * `common/` or `store/`. An import from one screen's folder into another's is refused (relative or
+ * through the `@/` alias), so each screen stays its own lazily loaded piece.
+ */
+const noOtherScreen = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      other:
+        "The screen '{{target}}' is imported by the screen '{{screen}}': move what they share to components/.",
+    },
+  },
+  create(context) {
+    const screenOf = (file) => {
+      const inside = path.relative(appScreens, file)
+      if (inside.startsWith('..') || path.isAbsolute(inside)) return undefined
+      const [name, ...rest] = inside.split(path.sep)
+      return rest.length > 0 ? name : undefined
+    }
+    const screen = screenOf(context.filename)
+    const check = (source) => {
+      if (!screen || source?.type !== 'Literal' || typeof source.value !== 'string') return
+      const spec = source.value
+      const target = spec.startsWith('@/')
+        ? path.join(appSource, spec.slice(2))
+        : spec.startsWith('.')
+          ? path.resolve(path.dirname(context.filename), spec)
+          : undefined
+      const other = target && screenOf(target)
+      if (other && other !== screen)
+        context.report({ node: source, messageId: 'other', data: { screen, target: other } })
+    }
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    }
+  },
+}
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'app/public/**'] },
   js.configs.recommended,
@@ -86,6 +132,13 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Tests are no part of a screen: one may drive two screens that hand over to each other.
+    files: ['app/src/pages/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    plugins: { screens: { rules: { 'no-other-screen': noOtherScreen } } },
+    rules: { 'screens/no-other-screen': 'error' },
   },
   {
     // Migrations are frozen in time and see the database untyped.

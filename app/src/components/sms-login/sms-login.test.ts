@@ -5,8 +5,8 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback.ts'
 import { navigateBack, navigateTo } from '@/platform/navigation.ts'
 import { getStorageSync, setStorageSync } from '@/platform/storage.ts'
 import { mountScreen } from '@/platform/testing.ts'
-import LoginScreen from './index.vue'
-import RegisterScreen from '../register/index.vue'
+import LoginScreen from '@/pages/login/index.vue'
+import RegisterScreen from '@/pages/register/index.vue'
 
 vi.mock('@/api/account.ts', () => ({ login: vi.fn(), register: vi.fn() }))
 vi.mock('@/platform/feedback.ts', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
