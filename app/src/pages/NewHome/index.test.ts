@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { BulkGoods, floatingWindow, getswiper, photoArray, recommend, voiceSearch } from '@/api/catalogue.ts'
+import { fakeShop, ok, raw, refused, uploadedFile, type FakeShop, type Reply } from '@/api/fake-shop.ts'
+import {
+  barePage,
+  floatingWindowEntry,
+  goodsItem,
+  homeBanner,
+  recommendationBlock,
+} from '@/api/fake-records.ts'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback.ts'
 import { chooseImage, getRecorderManager, type RecorderStop } from '@/platform/media.ts'
 import { navigateTo, reLaunch } from '@/platform/navigation.ts'
@@ -8,31 +15,24 @@ import { getStorageSync, setStorageSync } from '@/platform/storage.ts'
 import { mountScreen } from '@/platform/testing.ts'
 import HomeScreen from './index.vue'
 
-vi.mock('@/api/catalogue.ts', () => ({
-  getswiper: vi.fn(),
-  floatingWindow: vi.fn(),
-  recommend: vi.fn(),
-  BulkGoods: vi.fn(),
-  photoArray: vi.fn(),
-  voiceSearch: vi.fn(),
-}))
 vi.mock('@/platform/feedback.ts', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/navigation.ts', () => ({ navigateTo: vi.fn(), reLaunch: vi.fn() }))
 vi.mock('@/platform/media.ts', () => ({ chooseImage: vi.fn(), getRecorderManager: vi.fn() }))
 
-// Answers as the shop sends them: partial records, decoded leniently by the screen.
-const ok = (data: unknown) => ({ code: { errcode: '0', errmessage: '' }, data }) as never
 const goods = (from: number, count: number) =>
-  Array.from({ length: count }, (_, at) => ({
-    id: from + at,
-    goodsName: `药品${from + at}`,
-    goodsCoverUrl: `/uploads/g${from + at}.png`,
-    unitPrice: 12.5,
-    virtualSales: at === 0 ? undefined : 30,
-  }))
-const page = (from: number, count: number, isLastPage: boolean) =>
-  ({ list: goods(from, count), isLastPage }) as never
+  Array.from({ length: count }, (_, at) =>
+    goodsItem({
+      goodsId: from + at,
+      id: from + at,
+      goodsName: `药品${from + at}`,
+      goodsCoverUrl: `/uploads/g${from + at}.png`,
+      unitPrice: 12.5,
+      virtualSales: 30,
+    }),
+  )
+const page = (from: number, count: number, isLastPage: boolean) => barePage(goods(from, count), isLastPage)
 
+let shop: FakeShop
 let mounted: Awaited<ReturnType<typeof mountScreen>> | undefined
 
 async function open() {
@@ -41,20 +41,23 @@ async function open() {
 }
 
 const toastTitles = () => vi.mocked(showToast).mock.calls.map(([options]) => options.title)
+const pagesAsked = () => shop.calls('BulkGoods').map((request) => request.query.pageNum)
 const tiles = (view: VueWrapper) => view.findAll('[data-test=goods-tile]')
 
 beforeEach(() => {
   localStorage.clear()
   vi.useFakeTimers()
-  vi.mocked(getswiper).mockResolvedValue(ok([{ id: 1, imgUrl: '/uploads/b1.png' }]))
-  vi.mocked(floatingWindow).mockResolvedValue({ list: [], isLastPage: true })
-  vi.mocked(recommend).mockResolvedValue(ok([]))
-  vi.mocked(BulkGoods).mockResolvedValue(page(1, 10, false))
+  shop = fakeShop()
+  shop.reply('getswiper', ok([homeBanner({ id: 1, imgUrl: '/uploads/b1.png' })]))
+  shop.reply('floatingWindow', barePage([], true))
+  shop.reply('recommend', ok([]))
+  shop.reply('BulkGoods', page(1, 10, false))
 })
 afterEach(() => {
   mounted?.wrapper.unmount()
   mounted = undefined
   vi.clearAllMocks()
+  vi.unstubAllGlobals()
   vi.useRealTimers()
 })
 
@@ -85,21 +88,23 @@ describe('the follow toggle', () => {
 
 describe('loading the home screen', () => {
   it('should send the four requests at once, before any of them answers', async () => {
-    const never = () => new Promise<never>(() => {})
-    vi.mocked(getswiper).mockImplementation(never)
-    vi.mocked(floatingWindow).mockImplementation(never)
-    vi.mocked(recommend).mockImplementation(never)
-    vi.mocked(BulkGoods).mockImplementation(never)
+    shop.reply('getswiper', 'hang')
+    shop.reply('floatingWindow', 'hang')
+    shop.reply('recommend', 'hang')
+    shop.reply('BulkGoods', 'hang')
     await open()
-    expect(getswiper).toHaveBeenCalledTimes(1)
-    expect(floatingWindow).toHaveBeenCalledTimes(1)
-    expect(recommend).toHaveBeenCalledTimes(1)
-    expect(BulkGoods).toHaveBeenCalledWith(1)
+    expect(shop.seen.map((request) => request.operation).sort()).toEqual([
+      'BulkGoods',
+      'floatingWindow',
+      'getswiper',
+      'recommend',
+    ])
+    expect(shop.calls('BulkGoods')[0]!.query).toEqual({ pageNum: '1', pageSize: '10' })
   })
 
   it('should leave the other sections filled when one request gets no answer', async () => {
-    vi.mocked(getswiper).mockRejectedValue(new Error('no answer'))
-    vi.mocked(floatingWindow).mockResolvedValue('Bad Gateway' as never)
+    shop.reply('getswiper', 'no answer')
+    shop.reply('floatingWindow', raw({ status: 502, body: 'Bad Gateway' }))
     const { wrapper } = await open()
     expect(wrapper.find('[data-test=slide]').exists()).toBe(false)
     expect(wrapper.findAll('[data-test=shortcut]')).toHaveLength(9)
@@ -107,13 +112,21 @@ describe('loading the home screen', () => {
   })
 
   it('should replace the nine placeholder tiles with the entries and open a tile after 100 ms', async () => {
-    vi.mocked(floatingWindow).mockResolvedValue({
-      list: [
-        { jumpUrl: '12', imgUrl: '/uploads/a.png', theContentOf: '维C', bgimg: '/uploads/bg.png' },
-        { jumpUrl: 'x1', imgUrl: '', theContentOf: '', bgimg: '' },
-      ],
-      isLastPage: true,
-    })
+    shop.reply(
+      'floatingWindow',
+      barePage(
+        [
+          floatingWindowEntry({
+            jumpUrl: '12',
+            imgUrl: '/uploads/a.png',
+            theContentOf: '维C',
+            bgimg: '/uploads/bg.png',
+          }),
+          floatingWindowEntry({ jumpUrl: 'x1' }),
+        ],
+        true,
+      ),
+    )
     const { wrapper } = await open()
     const shortcuts = wrapper.findAll('[data-test=shortcut]')
     expect(shortcuts).toHaveLength(2)
@@ -132,8 +145,13 @@ describe('loading the home screen', () => {
 describe('the recommendation blocks', () => {
   it('should colour the buttons by the position of the title, a repeated title taking the first colour', async () => {
     const titles = ['A', 'B', 'A', 'C', 'D', 'E', 'F', 'G', 'H', 'I']
-    vi.mocked(recommend).mockResolvedValue(
-      ok(titles.map((title, at) => ({ title, imgUrl: '', goodsInfos: [{ goodsId: at + 1, unitPrice: 9 }] }))),
+    shop.reply(
+      'recommend',
+      ok(
+        titles.map((title, at) =>
+          recommendationBlock({ title, goodsInfos: [goodsItem({ goodsId: at + 1, unitPrice: 9 })] }),
+        ),
+      ),
     )
     const { wrapper } = await open()
     const colours = wrapper
@@ -156,8 +174,15 @@ describe('the recommendation blocks', () => {
   })
 
   it('should open the goods of a block with its goodsId after 100 ms', async () => {
-    vi.mocked(recommend).mockResolvedValue(
-      ok([{ title: 'A', imgUrl: '/uploads/r.png', goodsInfos: [{ goodsId: 7, unitPrice: 9.9 }] }]),
+    shop.reply(
+      'recommend',
+      ok([
+        recommendationBlock({
+          title: 'A',
+          imgUrl: '/uploads/r.png',
+          goodsInfos: [goodsItem({ goodsId: 7, unitPrice: 9.9 })],
+        }),
+      ]),
     )
     const { wrapper } = await open()
     const entry = wrapper.get('[data-test=block-goods]')
@@ -170,40 +195,46 @@ describe('the recommendation blocks', () => {
 
 describe('the more-goods list', () => {
   it('should append the next page on reaching the bottom, then end with the toast and no request', async () => {
-    vi.mocked(BulkGoods)
-      .mockResolvedValueOnce(page(1, 10, false))
-      .mockResolvedValueOnce(page(11, 3, true))
+    // The first goods as the shop sent them before their sales were counted: no `virtualSales` at all.
+    const [unsold, ...rest] = goods(1, 10)
+    const { virtualSales: _, ...withoutSales } = unsold!
+    shop.reply(
+      'BulkGoods',
+      raw({ body: { list: [withoutSales, ...rest], isLastPage: false } }),
+      page(11, 3, true),
+    )
     const { wrapper, ctx, settle } = await open()
     const first = tiles(wrapper)[0]!.element
     expect(tiles(wrapper)[0]!.text()).toContain('0 人付款')
+    expect(tiles(wrapper)[1]!.text()).toContain('30 人付款')
     ctx.emit('reachBottom')
     await settle()
-    expect(BulkGoods).toHaveBeenLastCalledWith(2)
+    expect(pagesAsked()).toEqual(['1', '2'])
     expect(tiles(wrapper)).toHaveLength(13)
     expect(tiles(wrapper)[0]!.element).toBe(first)
     ctx.emit('reachBottom')
     await settle()
-    expect(BulkGoods).toHaveBeenCalledTimes(2)
+    expect(pagesAsked()).toEqual(['1', '2'])
     expect(showToast).toHaveBeenCalledWith({ title: '亲已经全部加载完毕！', icon: 'none', mask: true })
   })
 
   it('should show the end toast at the first reach when page 1 is already the last', async () => {
-    vi.mocked(BulkGoods).mockResolvedValue(page(1, 4, true))
+    shop.reply('BulkGoods', page(1, 4, true))
     const { ctx } = await open()
     ctx.emit('reachBottom')
-    expect(BulkGoods).toHaveBeenCalledTimes(1)
+    expect(pagesAsked()).toEqual(['1'])
     expect(toastTitles()).toEqual(['亲已经全部加载完毕！'])
   })
 
   it('should ask for a page once while it is on its way, and again after it got no answer', async () => {
     const { ctx, settle } = await open()
-    vi.mocked(BulkGoods).mockReturnValueOnce(Promise.reject(new Error('no answer')))
+    shop.reply('BulkGoods', 'no answer', page(11, 10, false))
     ctx.emit('reachBottom')
     ctx.emit('reachBottom')
     await settle()
-    expect(BulkGoods).toHaveBeenCalledTimes(2)
+    expect(pagesAsked()).toEqual(['1', '2'])
     ctx.emit('reachBottom')
-    expect(BulkGoods).toHaveBeenLastCalledWith(2)
+    expect(pagesAsked()).toEqual(['1', '2', '2'])
   })
 
   it('should open a tile with its id at once', async () => {
@@ -252,8 +283,8 @@ describe('voice search', () => {
     vi.mocked(getRecorderManager).mockReturnValue(recorder)
   })
 
-  async function speak(answer: () => Promise<string>) {
-    vi.mocked(voiceSearch).mockImplementation(answer)
+  async function speak(answer: Reply<'voiceSearch'>) {
+    shop.reply('voiceSearch', answer)
     const view = await open()
     await view.wrapper.get('[data-test=voice]').trigger('click')
     expect(recorder.start).toHaveBeenCalled()
@@ -273,8 +304,8 @@ describe('voice search', () => {
     ],
     ['empty words when the text is 21 characters', 'x'.repeat(21), ''],
   ])('should put %s into the box and open the results 800 ms later', async (_case, data, words) => {
-    const { wrapper, settle } = await speak(async () => JSON.stringify(ok(data)))
-    expect(voiceSearch).toHaveBeenCalledWith(recording)
+    const { wrapper, settle } = await speak(ok(data))
+    expect(await uploadedFile(shop.calls('voiceSearch')[0]!).text()).toBe('sound')
     expect(showLoading).toHaveBeenLastCalledWith({ title: '小二正在识别语音', mask: true })
     expect(hideLoading).toHaveBeenCalled()
     expect(wrapper.get<HTMLInputElement>('[data-test=search]').element.value).toBe(words)
@@ -286,21 +317,21 @@ describe('voice search', () => {
   })
 
   it.each([
-    ['the upload gets no answer', () => Promise.reject(new Error('no answer'))],
-    ['the answer is no JSON', async () => '<html>502</html>'],
-    [
-      'the answer is a failure envelope',
-      async () => '{"code":{"errcode":"1","errmessage":"语音搜索暂不可用"}}',
-    ],
-  ])('should hide the indicator and say so when %s', async (_case, answer) => {
-    await speak(answer)
-    vi.advanceTimersByTime(1000)
-    expect(vi.mocked(hideLoading).mock.invocationCallOrder.at(-1)).toBeLessThan(
-      vi.mocked(showToast).mock.invocationCallOrder[0]!,
-    )
-    expect(toastTitles()).toEqual(['语音识别失败，请重试'])
-    expect(navigateTo).not.toHaveBeenCalled()
-  })
+    ['the upload gets no answer', 'no answer'],
+    ['the answer is no JSON', raw({ status: 502, body: '<html>502</html>' })],
+    ['the answer is a failure envelope', refused('1', '语音搜索暂不可用')],
+  ] satisfies [string, Reply<'voiceSearch'>][])(
+    'should hide the indicator and say so when %s',
+    async (_case, answer) => {
+      await speak(answer)
+      vi.advanceTimersByTime(1000)
+      expect(vi.mocked(hideLoading).mock.invocationCallOrder.at(-1)).toBeLessThan(
+        vi.mocked(showToast).mock.invocationCallOrder[0]!,
+      )
+      expect(toastTitles()).toEqual(['语音识别失败，请重试'])
+      expect(navigateTo).not.toHaveBeenCalled()
+    },
+  )
 })
 
 describe('photo search', () => {
@@ -311,11 +342,11 @@ describe('photo search', () => {
     ['an empty recognised text', ''],
   ])('should upload the first picked photo and open the results with %s at once', async (_case, text) => {
     vi.mocked(chooseImage).mockResolvedValue({ tempFiles: [photo], tempFilePaths: ['blob:p'] })
-    vi.mocked(photoArray).mockResolvedValue(JSON.stringify(ok(text)))
+    shop.reply('photoArray', ok(text))
     const { wrapper, settle } = await open()
     await wrapper.get('[data-test=photo]').trigger('click')
     await settle()
-    expect(photoArray).toHaveBeenCalledWith(photo)
+    expect(await uploadedFile(shop.calls('photoArray')[0]!).text()).toBe('jpeg')
     expect(showLoading).not.toHaveBeenCalled()
     expect(showToast).not.toHaveBeenCalled()
     expect(navigateTo).toHaveBeenCalledWith(`/pages/NewDemonstrate/index?id=${encodeURIComponent(text)}`)
@@ -326,21 +357,24 @@ describe('photo search', () => {
     const { wrapper, settle } = await open()
     await wrapper.get('[data-test=photo]').trigger('click')
     await settle()
-    expect(photoArray).not.toHaveBeenCalled()
+    expect(shop.calls('photoArray')).toEqual([])
     expect(showToast).not.toHaveBeenCalled()
   })
 
   it.each([
-    ['the upload gets no answer', () => Promise.reject(new Error('no answer'))],
-    ['nothing matched', () => Promise.resolve('{"code":{"errcode":"1","errmessage":"未识别到商品"}}')],
-    ['the answer carries no text', () => Promise.resolve(JSON.stringify(ok(null)))],
-  ])('should say the photo search failed when %s', async (_case, answer) => {
-    vi.mocked(chooseImage).mockResolvedValue({ tempFiles: [photo], tempFilePaths: ['blob:p'] })
-    vi.mocked(photoArray).mockImplementation(answer)
-    const { wrapper, settle } = await open()
-    await wrapper.get('[data-test=photo]').trigger('click')
-    await settle()
-    expect(toastTitles()).toEqual(['图片识别失败，请重试'])
-    expect(navigateTo).not.toHaveBeenCalled()
-  })
+    ['the upload gets no answer', 'no answer'],
+    ['nothing matched', refused('1', '未识别到商品')],
+    ['the answer carries no text', raw({ body: ok(null) })],
+  ] satisfies [string, Reply<'photoArray'>][])(
+    'should say the photo search failed when %s',
+    async (_case, answer) => {
+      vi.mocked(chooseImage).mockResolvedValue({ tempFiles: [photo], tempFilePaths: ['blob:p'] })
+      shop.reply('photoArray', answer)
+      const { wrapper, settle } = await open()
+      await wrapper.get('[data-test=photo]').trigger('click')
+      await settle()
+      expect(toastTitles()).toEqual(['图片识别失败，请重试'])
+      expect(navigateTo).not.toHaveBeenCalled()
+    },
+  )
 })

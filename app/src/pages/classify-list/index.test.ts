@@ -1,32 +1,40 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { BulkGoods } from '@/api/catalogue.ts'
+import { fakeShop, raw, type FakeShop, type Reply, type SeenRequest } from '@/api/fake-shop.ts'
+import { barePage, goodsItem } from '@/api/fake-records.ts'
 import { showToast } from '@/platform/feedback.ts'
 import { navigateTo, reLaunch } from '@/platform/navigation.ts'
 import { mountScreen } from '@/platform/testing.ts'
 import AllGoodsScreen from './index.vue'
 
-vi.mock('@/api/catalogue.ts', () => ({ BulkGoods: vi.fn(), photoArray: vi.fn(), voiceSearch: vi.fn() }))
 vi.mock('@/platform/feedback.ts', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/navigation.ts', () => ({ navigateTo: vi.fn(), reLaunch: vi.fn() }))
 
-/** Page n holds the goods n*100+1 .. n*100+count; pages past `last` do not exist. */
-function shopWith(last: number, count = 2) {
-  vi.mocked(BulkGoods).mockImplementation(
-    async (pageNum: number) =>
-      ({
-        list: Array.from({ length: count }, (_, at) => ({
-          id: pageNum * 100 + at + 1,
-          goodsName: `药品${pageNum * 100 + at + 1}`,
-          unitPrice: 8,
-          virtualSales: 5,
-          prescriptionStatus: 1,
-        })),
-        isLastPage: pageNum >= last,
-      }) as never,
-  )
-}
+const goods = (id: number, fields: Parameters<typeof goodsItem>[0] = {}) =>
+  goodsItem({
+    goodsId: id,
+    id,
+    goodsName: `药品${id}`,
+    unitPrice: 8,
+    virtualSales: 5,
+    prescriptionStatus: 1,
+    ...fields,
+  })
 
+/** Page n holds the goods n*100+1 .. n*100+count; pages past `last` do not exist. */
+const pagesUpTo =
+  (last: number, count = 2) =>
+  (request: SeenRequest) => {
+    const pageNum = Number(request.query.pageNum)
+    return barePage(
+      Array.from({ length: count }, (_, at) => goods(pageNum * 100 + at + 1)),
+      pageNum >= last,
+    )
+  }
+const shopWith = (last: number, count = 2) => shop.reply('BulkGoods', pagesUpTo(last, count))
+const pagesAsked = () => shop.calls('BulkGoods').map((request) => Number(request.query.pageNum))
+
+let shop: FakeShop
 let mounted: Awaited<ReturnType<typeof mountScreen>> | undefined
 
 async function open() {
@@ -41,12 +49,14 @@ const tab = (view: VueWrapper, title: string) =>
 
 beforeEach(() => {
   vi.useFakeTimers()
+  shop = fakeShop()
   shopWith(9)
 })
 afterEach(() => {
   mounted?.wrapper.unmount()
   mounted = undefined
   vi.clearAllMocks()
+  vi.unstubAllGlobals()
   vi.useRealTimers()
 })
 
@@ -54,7 +64,9 @@ describe('the tabs', () => {
   it('should show the three tabs in order and start with page 1 under "新品"', async () => {
     const { wrapper } = await open()
     expect(wrapper.findAll('[data-test=tab]').map((entry) => entry.text())).toEqual(['新品', '销量', '价格'])
-    expect(BulkGoods).toHaveBeenCalledWith(1)
+    expect(shop.calls('BulkGoods').map((request) => request.query)).toEqual([
+      { pageNum: '1', pageSize: '10' },
+    ])
     expect(shownIds(wrapper)).toEqual([101, 102])
   })
 
@@ -72,19 +84,19 @@ describe('the tabs', () => {
     await settle()
     ctx.emit('reachBottom')
     await settle()
-    expect(vi.mocked(BulkGoods).mock.calls.map(([pageNum]) => pageNum)).toEqual([1, 2, 1, 3, 4, 5])
+    expect(pagesAsked()).toEqual([1, 2, 1, 3, 4, 5])
     expect(shownIds(wrapper)).toEqual([301, 302, 401, 402, 501, 502])
   })
 
   it('should empty the list at once and drop a late answer for the tab that was left', async () => {
     const { wrapper, settle } = await open()
-    let answerPage2!: (value: never) => void
-    vi.mocked(BulkGoods).mockImplementationOnce(() => new Promise((resolve) => (answerPage2 = resolve)))
+    let answerPage2!: (answer: Reply<'BulkGoods'>) => void
+    shop.reply('BulkGoods', () => new Promise((resolve) => (answerPage2 = resolve)), pagesUpTo(9))
     await tab(wrapper, '销量').trigger('click')
     expect(shownIds(wrapper)).toEqual([])
     await tab(wrapper, '价格').trigger('click')
     await settle()
-    answerPage2({ list: [{ id: 999, goodsName: '药品999' }], isLastPage: true } as never)
+    answerPage2(barePage([goods(999)], true))
     await settle()
     expect(shownIds(wrapper)).toEqual([301, 302])
   })
@@ -98,30 +110,32 @@ describe('the end of the list', () => {
     await settle()
     expect(shownIds(wrapper)).toEqual([101, 102, 201, 202])
     ctx.emit('reachBottom')
-    expect(BulkGoods).toHaveBeenCalledTimes(2)
+    expect(pagesAsked()).toEqual([1, 2])
     expect(showToast).toHaveBeenCalledWith({ title: '亲已经全部加载完毕！', icon: 'none', mask: true })
     shopWith(5)
     await tab(wrapper, '价格').trigger('click')
     await settle()
     ctx.emit('reachBottom')
     await settle()
-    expect(BulkGoods).toHaveBeenLastCalledWith(4)
+    expect(pagesAsked()).toEqual([1, 2, 3, 4])
     expect(showToast).toHaveBeenCalledTimes(1)
   })
 })
 
 describe('the goods tiles', () => {
+  const withStatus = (prescriptionStatus: number) => barePage([goods(5, { prescriptionStatus })], true)
+  /** The same page with a status the records do not allow: a text, or none at all. */
+  const withLooseStatus = (prescriptionStatus: string | undefined) =>
+    raw({ body: { list: [{ ...goods(5), prescriptionStatus }], isLastPage: true } })
+
   it.each([
-    [1, '/static/details/OTC.png'],
-    ['1', '/static/details/OTC.png'],
-    [0, '/static/RX.png'],
-    [2, '/static/RX.png'],
-    [undefined, '/static/RX.png'],
-  ])('should badge prescriptionStatus %s with %s', async (prescriptionStatus, badge) => {
-    vi.mocked(BulkGoods).mockResolvedValue({
-      list: [{ id: 5, goodsName: '药品5', prescriptionStatus }],
-      isLastPage: true,
-    } as never)
+    ['1', '/static/details/OTC.png', withStatus(1)],
+    ['the text "1"', '/static/details/OTC.png', withLooseStatus('1')],
+    ['0', '/static/RX.png', withStatus(0)],
+    ['2', '/static/RX.png', withStatus(2)],
+    ['none', '/static/RX.png', withLooseStatus(undefined)],
+  ])('should badge prescriptionStatus %s with %s', async (_status, badge, page) => {
+    shop.reply('BulkGoods', page)
     const { wrapper } = await open()
     expect(wrapper.get('[data-test=badge]').attributes('src')).toBe(badge)
   })

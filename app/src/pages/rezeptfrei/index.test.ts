@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Collection, GoodsType, QueryStatus, browseRecordadd, particulars } from '@/api/catalogue.ts'
-import { QueryUserInfo } from '@/api/account.ts'
-import { addCart } from '@/api/cart-order.ts'
+import { fakeShop, ok, refused, type FakeShop } from '@/api/fake-shop.ts'
+import { goodsDetail, userInformation } from '@/api/fake-records.ts'
 import { showLoading, showToast } from '@/platform/feedback.ts'
 import { navigateTo } from '@/platform/navigation.ts'
 import { getStorageSync, setStorageSync } from '@/platform/storage.ts'
@@ -9,23 +8,12 @@ import { mountScreen } from '@/platform/testing.ts'
 import { useStore } from '@/store/index.ts'
 import GoodsScreen from './index.vue'
 
-vi.mock('@/api/catalogue.ts', () => ({
-  particulars: vi.fn(),
-  QueryStatus: vi.fn(),
-  browseRecordadd: vi.fn(),
-  Collection: vi.fn(),
-  GoodsType: vi.fn(),
-}))
-vi.mock('@/api/account.ts', () => ({ QueryUserInfo: vi.fn() }))
-vi.mock('@/api/cart-order.ts', () => ({ addCart: vi.fn() }))
 vi.mock('@/platform/feedback.ts', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/navigation.ts', () => ({ navigateTo: vi.fn(), switchTab: vi.fn() }))
 
-const ok = (data: unknown, errmessage = '') => ({ code: { errcode: '0', errmessage }, data }) as never
-
 /** One goods with two models, each its own goods record; the second is the cheaper small pack. */
 const models = (prescriptionStatus = 1, stocks: [number, number, number] = [5, 40, 0]) => [
-  {
+  goodsDetail({
     goodsId: 101,
     goodsName: '布洛芬缓释胶囊',
     model: '0.3g×24粒',
@@ -35,20 +23,33 @@ const models = (prescriptionStatus = 1, stocks: [number, number, number] = [5, 4
     actualStock: stocks[0],
     virtualSales: 320,
     prescriptionStatus,
-    goodsImgUrlArr: '/uploads/a.png,/uploads/b.png',
+    goodsImgUrlArr: ['/uploads/a.png', '/uploads/b.png'],
     goodsVideoUrl: '',
     preferentialUnitPrices: [{ quantityStandard: 10, unitPrice: 18 }],
     instruction: '<p>用法用量</p>',
     detail: '<p>详情</p>',
-  },
-  { goodsId: 102, goodsName: '布洛芬缓释胶囊', model: '0.3g×12粒', unitPrice: 11.5, actualStock: stocks[1] },
-  { goodsId: 103, goodsName: '布洛芬缓释胶囊', model: '0.3g×48粒', unitPrice: 36, actualStock: stocks[2] },
+  }),
+  goodsDetail({
+    goodsId: 102,
+    goodsName: '布洛芬缓释胶囊',
+    model: '0.3g×12粒',
+    unitPrice: 11.5,
+    actualStock: stocks[1],
+  }),
+  goodsDetail({
+    goodsId: 103,
+    goodsName: '布洛芬缓释胶囊',
+    model: '0.3g×48粒',
+    unitPrice: 36,
+    actualStock: stocks[2],
+  }),
 ]
 
+let shop: FakeShop
 let mounted: Awaited<ReturnType<typeof mountScreen>> | undefined
 
 async function open(details = models(), id = '101') {
-  vi.mocked(particulars).mockResolvedValue(ok(details))
+  shop.reply('particulars', ok(details))
   mounted = await mountScreen(GoodsScreen, { route: '/pages/rezeptfrei/index', query: { id } })
   return mounted
 }
@@ -63,7 +64,7 @@ async function tap(element: HTMLElement | undefined) {
 }
 const sheetButton = (name: 'sheet-cart' | 'sheet-buy') => inSheet(name)[0]
 const toastTitles = () => vi.mocked(showToast).mock.calls.map(([options]) => options.title)
-const sentEntries = () => vi.mocked(addCart).mock.calls.map(([entries]) => entries)
+const sentEntries = () => shop.calls('addCart').map((request) => request.json)
 
 async function openSheet() {
   await mounted?.wrapper.get('[data-test=cart]').trigger('click')
@@ -73,27 +74,30 @@ async function openSheet() {
 beforeEach(() => {
   localStorage.clear()
   vi.useFakeTimers()
-  vi.mocked(QueryStatus).mockResolvedValue(ok({ collectionStatus: false }))
-  vi.mocked(browseRecordadd).mockResolvedValue(ok(null))
-  vi.mocked(QueryUserInfo).mockResolvedValue(ok({}))
-  vi.mocked(Collection).mockResolvedValue(ok(null))
-  vi.mocked(GoodsType).mockResolvedValue(ok({}))
-  vi.mocked(addCart).mockResolvedValue(ok(null, '加入购物车成功'))
+  shop = fakeShop()
+  shop.reply('QueryStatus', ok({ collectionStatus: false }))
+  shop.reply('browseRecordadd', ok())
+  shop.reply('QueryUserInfo', ok(userInformation()))
+  shop.reply('Collection', ok({ collectionStatus: true }))
+  shop.reply('GoodsType', ok(goodsDetail()))
+  shop.reply('addCart', ok(undefined, '加入购物车成功'))
 })
 afterEach(() => {
   mounted?.wrapper.unmount()
   mounted = undefined
   vi.clearAllMocks()
+  vi.unstubAllGlobals()
   vi.useRealTimers()
 })
 
 describe('loading', () => {
   it('should ask for the goods, its favourite mark and the member discount, and record the visit', async () => {
-    vi.mocked(QueryStatus).mockResolvedValue(ok({ collectionStatus: true }))
-    vi.mocked(QueryUserInfo).mockResolvedValue(ok({ memberDiscount: 9.5 }))
+    shop.reply('QueryStatus', ok({ collectionStatus: true }))
+    shop.reply('QueryUserInfo', ok(userInformation({ memberDiscount: 9.5 })))
     const { wrapper } = await open()
-    expect(particulars).toHaveBeenCalledWith('101')
-    expect(browseRecordadd).toHaveBeenCalledWith({ goodsId: '101' })
+    expect(shop.calls('particulars').map((request) => request.query)).toEqual([{ goodsId: '101' }])
+    expect(shop.calls('QueryStatus').map((request) => request.query)).toEqual([{ goodsId: '101' }])
+    expect(shop.calls('browseRecordadd').map((request) => request.json)).toEqual([{ goodsId: '101' }])
     expect(wrapper.get('[data-test=heart]').text()).toBe('已收藏')
     expect(wrapper.get('[data-test=discount]').text()).toBe('会员折扣9.5折')
     expect(wrapper.get('[data-test=save]').text()).toBe('下单立省5.2元')
@@ -105,12 +109,12 @@ describe('loading', () => {
   })
 
   it('should flip the heart at once even when the request gets no answer', async () => {
-    vi.mocked(Collection).mockRejectedValue(new Error('offline'))
+    shop.reply('Collection', 'no answer')
     const { wrapper, settle } = await open()
     await wrapper.get('[data-test=heart]').trigger('click')
     await settle()
     expect(wrapper.get('[data-test=heart]').text()).toBe('已收藏')
-    expect(Collection).toHaveBeenCalledWith({ goodsId: '101' })
+    expect(shop.calls('Collection').map((request) => request.json)).toEqual([{ goodsId: '101' }])
   })
 })
 
@@ -128,7 +132,7 @@ describe('the quantity', () => {
     await tap(onePiece)
     expect(inSheet('sets')[0]?.textContent).toBe('1')
     await tap(sheetButton('sheet-cart'))
-    expect(sentEntries().map(([entry]) => entry?.quantity)).toEqual([30, 1])
+    expect(sentEntries()).toMatchObject([[{ quantity: 30 }], [{ quantity: 1 }]])
   })
 
   it('should keep one set when minus is tapped at one set', async () => {
@@ -147,7 +151,7 @@ describe('the model choice', () => {
     expect(inSheet('model')[2]?.className).not.toContain('sheet__model--on')
     await tap(sheetButton('sheet-buy'))
     expect(toastTitles()).toEqual(['请选择商品型号'])
-    expect(addCart).not.toHaveBeenCalled()
+    expect(shop.calls('addCart')).toEqual([])
   })
 
   it('should add, buy and hand on the stock of the chosen model, not of the first one', async () => {
@@ -187,7 +191,7 @@ describe('adding to a cart', () => {
     expect(navigateTo).not.toHaveBeenCalled()
     vi.advanceTimersByTime(400)
     expect(navigateTo).toHaveBeenCalledWith('/pages/register/index?id=')
-    expect(addCart).not.toHaveBeenCalled()
+    expect(shop.calls('addCart')).toEqual([])
   })
 
   it('should refuse a model without stock', async () => {
@@ -196,7 +200,7 @@ describe('adding to a cart', () => {
     await openSheet()
     await tap(sheetButton('sheet-cart'))
     expect(toastTitles()).toEqual(['库存不足 加入购物车失败！'])
-    expect(addCart).not.toHaveBeenCalled()
+    expect(shop.calls('addCart')).toEqual([])
   })
 
   it.each([
@@ -208,7 +212,7 @@ describe('adding to a cart', () => {
     expect(wrapper.get('[data-test=cart]').text()).toBe(label)
     await openSheet()
     await tap(sheetButton('sheet-cart'))
-    expect(sentEntries()[0]?.[0]?.cartType).toBe(cartType)
+    expect(sentEntries()).toMatchObject([[{ cartType }]])
     expect(showToast).toHaveBeenCalledWith({
       title: '加入购物车成功',
       image: '/static/daduihao.png',
@@ -220,10 +224,7 @@ describe('adding to a cart', () => {
 
   it('should show the failure text of a refused add for 1300 ms', async () => {
     setStorageSync('tokensk', 'token-1')
-    vi.mocked(addCart).mockResolvedValue({
-      code: { errcode: '105001', errmessage: '加入失败' },
-      description: '该商品已下架',
-    } as never)
+    shop.reply('addCart', { ...refused('105001', '加入失败'), description: '该商品已下架' })
     await open()
     await openSheet()
     await tap(sheetButton('sheet-cart'))
@@ -239,8 +240,8 @@ describe('buying now and reserving', () => {
     await tap(sheetButton('sheet-buy'))
     expect(showToast).toHaveBeenCalledWith({ title: '请选择商品型号', icon: 'none', duration: 1300 })
     expect(getStorageSync('Stypecptsk')).toBe('')
-    expect(GoodsType).not.toHaveBeenCalled()
-    expect(addCart).not.toHaveBeenCalled()
+    expect(shop.calls('GoodsType')).toEqual([])
+    expect(shop.calls('addCart')).toEqual([])
   })
 
   it('should keep the model and the stock, close the sheet, then send a visitor to registration', async () => {
@@ -249,13 +250,15 @@ describe('buying now and reserving', () => {
     await tap(inSheet('model')[0])
     await tap(sheetButton('sheet-buy'))
     expect(getStorageSync('Stypecptsk')).toBe('0.3g×24粒')
-    expect(GoodsType).toHaveBeenCalledWith('101', '0.3g×24粒')
+    expect(shop.calls('GoodsType').map((request) => request.query)).toEqual([
+      { goodsId: '101', model: '0.3g×24粒' },
+    ])
     expect(useStore().Srepertorykc).toBe(5)
     expect(sheetShown()).toBe(false)
     expect(showLoading).toHaveBeenCalledWith({ title: '请先登录', mask: true })
     vi.advanceTimersByTime(400)
     expect(navigateTo).toHaveBeenCalledWith('/pages/register/index?id=')
-    expect(addCart).not.toHaveBeenCalled()
+    expect(shop.calls('addCart')).toEqual([])
   })
 
   it('should refuse a quantity above the stock of the chosen model', async () => {
@@ -267,7 +270,7 @@ describe('buying now and reserving', () => {
     await tap(sheetButton('sheet-buy'))
     expect(getStorageSync('Stypecptsk')).toBe('0.3g×24粒')
     expect(toastTitles()).toEqual(['下单数量 不可大于库存数量'])
-    expect(addCart).not.toHaveBeenCalled()
+    expect(shop.calls('addCart')).toEqual([])
   })
 
   it('should put a non-prescription goods aside as cart 3 and open the order confirmation "3"', async () => {

@@ -1,33 +1,19 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CheckTheDistribution, CheckWithdraw, QueryUserInfo, orderQuantity } from '@/api/account.ts'
+import { fakeShop, ok, raw, refused, type FakeShop, type Reply } from '@/api/fake-shop.ts'
+import { userInformation } from '@/api/fake-records.ts'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback.ts'
 import { navigateTo } from '@/platform/navigation.ts'
 import { removeStorageSync, setStorageSync } from '@/platform/storage.ts'
 import UserScreen from './index.vue'
 import { mountScreen, showAgain } from '@/platform/testing.ts'
 
-vi.mock('@/api/account.ts', () => ({
-  QueryUserInfo: vi.fn(),
-  orderQuantity: vi.fn(),
-  CheckTheDistribution: vi.fn(),
-  CheckWithdraw: vi.fn(),
-}))
 vi.mock('@/platform/feedback.ts', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/navigation.ts', () => ({ navigateTo: vi.fn() }))
 
-const ok = { errcode: '0', errmessage: '操作成功' }
-const newCustomer = {
-  userId: 7,
-  fullName: '',
-  levelName: '普通会员',
-  actualIntegral: 0,
-  headImg: '',
-  sex: -1,
-  phone: '13900000001',
-  birthday: '',
-}
+const newCustomer = userInformation({ userId: 7, levelName: '普通会员', phone: '13900000001' })
 
+let shop: FakeShop
 let wrapper: VueWrapper | undefined
 
 async function open() {
@@ -43,23 +29,21 @@ const entry = (view: VueWrapper, text: string) =>
 beforeEach(() => {
   localStorage.clear()
   vi.useFakeTimers()
-  vi.mocked(QueryUserInfo).mockResolvedValue({ code: ok, data: newCustomer })
-  vi.mocked(orderQuantity).mockResolvedValue({
-    code: ok,
-    data: [{ number: 0 }, { number: 2 }, { number: 0 }, { number: 11 }],
-  })
+  shop = fakeShop()
+  shop.reply('QueryUserInfo', ok(newCustomer, '操作成功'))
+  shop.reply('orderQuantity', ok([{ number: 0 }, { number: 2 }, { number: 0 }, { number: 11 }], '操作成功'))
 })
 afterEach(() => {
   wrapper?.unmount()
   vi.clearAllMocks()
+  vi.unstubAllGlobals()
   vi.useRealTimers()
 })
 
 describe('the user centre header', () => {
   it('should ask nothing while logged out and offer "登陆" / "注册" without the distribution entries', async () => {
     const { wrapper: view } = await open()
-    expect(QueryUserInfo).not.toHaveBeenCalled()
-    expect(orderQuantity).not.toHaveBeenCalled()
+    expect(shop.seen).toEqual([])
     expect(view.get('[data-test=login]').text()).toBe('登陆')
     expect(view.get('[data-test=register]').text()).toBe('注册')
     expect(view.get('[data-test=avatar]').attributes('src')).toBe('/static/wode/moren.png')
@@ -102,8 +86,12 @@ describe('the user centre header', () => {
 
   it('should say "请重新登录" for 800 ms when the session is gone, whether 401 comes as number or text', async () => {
     setStorageSync('tokensk', 'stale')
-    for (const code of [401, '401']) {
-      vi.mocked(QueryUserInfo).mockResolvedValueOnce({ code, errmessage: '请先登录' } as never)
+    const answers: Reply<'QueryUserInfo'>[] = [
+      { code: 401, errmessage: '请先登录' },
+      raw({ body: { code: '401', errmessage: '请先登录' } }),
+    ]
+    for (const answer of answers) {
+      shop.reply('QueryUserInfo', answer)
       const { wrapper: view } = await open()
       expect(showLoading).toHaveBeenLastCalledWith({ title: '请重新登录' })
       vi.mocked(hideLoading).mockClear()
@@ -117,13 +105,13 @@ describe('the user centre header', () => {
   it('should reload on every show, and keep the last counts after a logout', async () => {
     setStorageSync('tokensk', 't-1')
     const { wrapper: view, ctx } = await open()
-    vi.mocked(QueryUserInfo).mockResolvedValue({ code: ok, data: { ...newCustomer, fullName: '小禾' } })
+    shop.reply('QueryUserInfo', ok({ ...newCustomer, fullName: '小禾' }))
     await showAgain(ctx)
-    expect(QueryUserInfo).toHaveBeenCalledTimes(2)
+    expect(shop.calls('QueryUserInfo')).toHaveLength(2)
     expect(view.get('[data-test=profile]').text()).toContain('小禾')
     removeStorageSync('tokensk')
     await showAgain(ctx)
-    expect(QueryUserInfo).toHaveBeenCalledTimes(2)
+    expect(shop.calls('QueryUserInfo')).toHaveLength(2)
     expect(view.find('[data-test=login]').exists()).toBe(true)
     expect(view.findAll('[data-test=badge]').map((badge) => badge.text())).toEqual(['2', '11'])
   })
@@ -138,9 +126,7 @@ describe('the distribution and withdrawal checks', () => {
     ['103002', '您的个人信息还未完善，需要完善资料后才可以申请哦', null],
     ['100500', null, null],
   ])('should answer the distribution check "%s"', async (errcode, toast, opens) => {
-    vi.mocked(CheckTheDistribution).mockResolvedValue({
-      code: { errcode, errmessage: '暂不满足申请分销商的条件' },
-    })
+    shop.reply('CheckTheDistribution', refused(errcode, '暂不满足申请分销商的条件'))
     const { wrapper: view } = await open()
     await entry(view, '分销商').trigger('click')
     await flushPromises()
@@ -155,14 +141,11 @@ describe('the distribution and withdrawal checks', () => {
 
   it('should open the withdrawal 100 ms after a passed check, and show the reason otherwise', async () => {
     const { wrapper: view } = await open()
-    vi.mocked(CheckWithdraw).mockResolvedValueOnce({ code: { errcode: '0', errmessage: '' } })
+    shop.reply('CheckWithdraw', ok(), refused('104020', '暂无可提现佣金'))
     await entry(view, '提现').trigger('click')
     await flushPromises()
     vi.advanceTimersByTime(100)
     expect(navigateTo).toHaveBeenCalledWith('/pages/Withdrawal/index')
-    vi.mocked(CheckWithdraw).mockResolvedValueOnce({
-      code: { errcode: '104020', errmessage: '暂无可提现佣金' },
-    })
     await entry(view, '提现').trigger('click')
     await flushPromises()
     expect(showToast).toHaveBeenCalledWith({ title: '暂无可提现佣金', icon: 'none', mask: true })

@@ -1,0 +1,99 @@
+// Whole shop records with plain values, for the fake shop's answers: a test names only the fields it is
+// about. Each maker returns the record type itself, so a field that the records rename or drop breaks
+// the makers and every test that still sends it.
+import type {
+  BarePage,
+  Category,
+  EnvelopedPage,
+  FloatingWindowEntry,
+  GoodsDetail,
+  GoodsItem,
+  HomeBanner,
+  MessageRecord,
+  RecommendationBlock,
+  UserInformation,
+} from '@heyue/contract'
+
+export const goodsItem = (fields: Partial<GoodsItem> = {}): GoodsItem => ({
+  goodsId: 1,
+  goodsName: '',
+  goodsCoverUrl: '',
+  unitPrice: 0,
+  marketPrice: 0,
+  savePrice: 0,
+  virtualSales: 0,
+  prescriptionStatus: 1,
+  ...fields,
+})
+
+export const goodsDetail = (fields: Partial<GoodsDetail> = {}): GoodsDetail => ({
+  goodsId: 1,
+  goodsName: '',
+  model: '',
+  unitPrice: 0,
+  marketPrice: 0,
+  savePrice: 0,
+  actualStock: 0,
+  virtualSales: 0,
+  prescriptionStatus: 1,
+  goodsImgUrlArr: [],
+  goodsVideoUrl: '',
+  preferentialUnitPrices: [],
+  instruction: '',
+  detail: '',
+  ...fields,
+})
+
+export const category = (fields: Partial<Category> = {}): Category => ({
+  categoryId: 1,
+  categoryName: '',
+  categoryImgUrl: '',
+  thirdCategorys: [],
+  ...fields,
+})
+
+export const homeBanner = (fields: Partial<HomeBanner> = {}): HomeBanner => ({ id: 1, imgUrl: '', ...fields })
+
+export const floatingWindowEntry = (fields: Partial<FloatingWindowEntry> = {}): FloatingWindowEntry => ({
+  jumpUrl: '',
+  imgUrl: '',
+  theContentOf: '',
+  bgimg: '',
+  ...fields,
+})
+
+export const recommendationBlock = (fields: Partial<RecommendationBlock> = {}): RecommendationBlock => ({
+  title: '',
+  imgUrl: '',
+  goodsInfos: [],
+  ...fields,
+})
+
+export const userInformation = (fields: Partial<UserInformation> = {}): UserInformation => ({
+  userId: 1,
+  fullName: '',
+  levelName: '',
+  actualIntegral: 0,
+  headImg: '',
+  sex: -1,
+  phone: '',
+  birthday: '',
+  ...fields,
+})
+
+export const messageRecord = (fields: Partial<MessageRecord> = {}): MessageRecord => ({
+  type: 1,
+  createTime: '',
+  message: '',
+  ...fields,
+})
+
+/** A page at the top level of the answer. */
+export const barePage = <T>(list: T[], isLastPage: boolean): BarePage<T> => ({ list, isLastPage })
+
+/** A page inside `data`; `total` counts the list unless given. */
+export const envelopedPage = <T>(list: T[], isLastPage: boolean, total = list.length): EnvelopedPage<T> => ({
+  list,
+  isLastPage,
+  total,
+})
