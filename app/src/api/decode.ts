@@ -6,6 +6,7 @@ import type {
   Cart,
   CartLine,
   Category,
+  CollectionStatus,
   DeliveryAddress,
   DistributionStatus,
   DrugUser,
@@ -345,6 +346,7 @@ export const decodeUserInformation = shape<UserInformation>({
 
 export const decodeMessageRecord = shape<MessageRecord>({ type: num, createTime: text, message: text })
 export const decodeDistributionStatus = shape<DistributionStatus>({ status: optNum, reason: optText })
+export const decodeCollectionStatus = shape<CollectionStatus>({ collectionStatus: flag })
 export const decodeWithdrawableBalance = shape<WithdrawableBalance>({ actualCommission: num })
 export const decodeVersionRecord = shape<VersionRecord>({
   installationPackageUrl: text,
@@ -379,4 +381,10 @@ export function envelopeData<T>(answer: unknown, decode: Decoder<T>): T | undefi
 export function errcodeOf(answer: unknown): string {
   const code = record(answer).code
   return text(record(code).errcode)
+}
+
+/** The text the shop gave the customer: the envelope's `errmessage`, or that of the missing-session answer. */
+export function errmessageOf(answer: unknown): string {
+  const raw = record(answer)
+  return text(record(raw.code).errmessage) || text(raw.errmessage)
 }
