@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeShop, ok, refused, type FakeShop } from '@/api/fake-shop.ts'
+import { fakeShop, ok, refused, type FakeShop, type Reply } from '@/api/fake-shop.ts'
 import { goodsDetail, userInformation } from '@/api/fake-records.ts'
 import { showLoading, showToast } from '@/platform/feedback.ts'
 import { navigateTo } from '@/platform/navigation.ts'
@@ -108,13 +108,18 @@ describe('loading', () => {
     ])
   })
 
-  it('should flip the heart at once even when the request gets no answer', async () => {
-    shop.reply('Collection', 'no answer')
+  it.each<[string, Reply<'Collection'>, string, string[]]>([
+    ['marked', ok({ collectionStatus: true }, '收藏成功'), '已收藏', []],
+    ['refused for want of a login', { code: 401, errmessage: '请先登录' }, '收藏', ['请先登录']],
+    ['left without an answer', 'no answer', '收藏', []],
+  ])('should show the heart as the shop answers: %s', async (_, answer, heart, toasts) => {
+    shop.reply('Collection', answer)
     const { wrapper, settle } = await open()
     await wrapper.get('[data-test=heart]').trigger('click')
     await settle()
-    expect(wrapper.get('[data-test=heart]').text()).toBe('已收藏')
     expect(shop.calls('Collection').map((request) => request.json)).toEqual([{ goodsId: '101' }])
+    expect(wrapper.get('[data-test=heart]').text()).toBe(heart)
+    expect(toastTitles()).toEqual(toasts)
   })
 })
 
