@@ -10,6 +10,7 @@ import favouriteRoutes from './favourites/routes.ts'
 import footprintRoutes from './footprints/routes.ts'
 import recognitionRoutes from './recognition/routes.ts'
 import addressRoutes from './addresses/routes.ts'
+import drugUserRoutes from './drug-users/routes.ts'
 
 export const domainRoutes: FastifyPluginAsync[] = [
   sessionRoutes,
@@ -22,4 +23,5 @@ export const domainRoutes: FastifyPluginAsync[] = [
   footprintRoutes,
   recognitionRoutes,
   addressRoutes,
+  drugUserRoutes,
 ]

@@ -2,12 +2,14 @@
 // checked here (the forms check nothing). The identity-card number is encrypted at rest, found again by
 // a keyed hash, shown masked in lists and in full only to its owner's edit form.
 import type { DrugUser } from '@heyue/contract'
+import type { Config } from '../config.ts'
 import type { Db } from '../db/database.ts'
 import { clearDefault, countOwned, deleteOwned, promoteNewest } from '../db/customer-lists.ts'
 import { lockCustomer } from '../db/locks.ts'
 import { inTransaction } from '../db/transaction.ts'
 import { chinaDate } from '../http/china-time.ts'
 import { errors, ShopError } from '../http/errors.ts'
+import { openPersonal, personalLookupHash, sealPersonal } from '../personal-data/seal.ts'
 import { normalisePhone } from '../sessions/service.ts'
 import { maskIdentityCard, parseIdentityCard, type IdentityCardFault } from './identity-card.ts'
 import {
@@ -29,6 +31,20 @@ export interface PersonalDataSeal {
   open(sealed: { value: string; keyId: string }): string
   /** A keyed hash that finds equal values without decrypting them. */
   hash(plain: string): string
+}
+
+/** Identity-card numbers of drug users, sealed for their own field and found by one lookup hash. */
+export function identityCardSeal(config: Config): PersonalDataSeal {
+  const purpose = 'identityCard:drug-user'
+  return {
+    seal(plain) {
+      const value = sealPersonal(config, purpose, plain)
+      // The sealed text names its key as its second part; kept beside it to find values to seal again.
+      return { value, keyId: value.split('.')[1] ?? '' }
+    },
+    open: ({ value }) => openPersonal(config, purpose, value),
+    hash: (plain) => personalLookupHash(config, 'identityCard', plain),
+  }
 }
 
 export interface DrugUserRules {

@@ -81,6 +81,11 @@ describe('the operation table and the routes', () => {
       'addReceivingAddress',
       'ModifyReceivingSite',
       'DelSite',
+      'getMedicineList',
+      'MedicineDetails',
+      'AddPharmacy',
+      'ModifyPharmacy',
+      'deletePharmacy',
     ]
     expect(missing.filter((op) => landed.includes(op.family) || landed.includes(op.name))).toEqual([])
   })

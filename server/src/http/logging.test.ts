@@ -48,16 +48,27 @@ describe('the log', () => {
       url: `/api${operations.QueryUserInfo.path}`,
       headers: { authorization: token },
     })
+    // An identity-card number, saved, read back in full and refused, never reaches the log.
+    const identityCard = '11010519491231002X'
+    const drugUser = { drugName: '张三', phone: '13912340000', identityCard }
+    for (const payload of [drugUser, drugUser, { ...drugUser, phone: 'x' }]) {
+      await app.inject({
+        method: 'POST',
+        url: `/api${operations.AddPharmacy.path}`,
+        headers: { authorization: token },
+        payload,
+      })
+    }
 
     const log = lines.join('')
-    for (const secret of [phone, code, token, '203.0.113.77']) expect(log).not.toContain(secret)
+    for (const secret of [phone, code, token, '203.0.113.77', identityCard]) expect(log).not.toContain(secret)
     const entries = lines.map((line) => JSON.parse(line))
     const first = entries.find((entry) => entry.reqId === asked.headers['x-request-id'])
     expect(first.req).toEqual({ method: 'GET', path: `/api${operations.register.path}`, id: first.reqId })
     expect(first.res).toEqual({ statusCode: 200 })
     // one line per request, whatever else was logged
     const requestLines = entries.filter((entry) => entry.msg === 'request completed')
-    expect(requestLines).toHaveLength(4)
-    expect(new Set(requestLines.map((entry) => entry.reqId)).size).toBe(4)
+    expect(requestLines).toHaveLength(7)
+    expect(new Set(requestLines.map((entry) => entry.reqId)).size).toBe(7)
   })
 })
