@@ -105,13 +105,15 @@ describe('drug users', () => {
     await api.add(fullForm({ identityCard: number }))
     await shop.db.selectFrom('drug_users').select('id').execute()
     const folder = shop.config.dataDir
-    const bytes = fs
-      .readdirSync(folder)
-      .filter((name) => name.startsWith('shop.sqlite'))
-      .map((name) => fs.readFileSync(path.join(folder, name)).toString('latin1'))
-      .join('')
-    expect(bytes).toContain('李四')
-    expect(bytes).not.toContain(number)
+    const bytes = Buffer.concat(
+      fs
+        .readdirSync(folder)
+        .filter((name) => name.startsWith('shop.sqlite'))
+        .map((name) => fs.readFileSync(path.join(folder, name))),
+    )
+    // The name is there as written (the database and its journal), the number only sealed.
+    expect(bytes.includes(Buffer.from('李四'))).toBe(true)
+    expect(bytes.includes(Buffer.from(number))).toBe(false)
   })
 
   it.each([
