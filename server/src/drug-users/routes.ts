@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope.ts'
 import { operationRoute } from '../http/operation-route.ts'
 import { caller } from '../http/session.ts'
-import { DrugUserBody, DrugUserIdQuery } from './schema.ts'
 import {
   addDrugUser,
   changeDrugUser,
@@ -27,33 +26,22 @@ export default async function drugUserRoutes(app: FastifyInstance) {
   })
 
   operationRoute(app, 'MedicineDetails', {
-    schema: { querystring: DrugUserIdQuery },
-    handler: async (request) =>
-      ok(await drugUserDetail(db, caller(request), (request.query as DrugUserIdQuery).drugId, rules)),
+    handler: async (request) => ok(await drugUserDetail(db, caller(request), request.query.drugId, rules)),
   })
 
   operationRoute(app, 'AddPharmacy', {
-    schema: { body: DrugUserBody },
     handler: async (request) =>
-      ok(
-        await addDrugUser(db, caller(request), request.body as DrugUserBody, rules, app.shop.now()),
-        '保存成功',
-      ),
+      ok(await addDrugUser(db, caller(request), request.body, rules, app.shop.now()), '保存成功'),
   })
 
   operationRoute(app, 'ModifyPharmacy', {
-    schema: { body: DrugUserBody },
     handler: async (request) =>
-      ok(
-        await changeDrugUser(db, caller(request), request.body as DrugUserBody, rules, app.shop.now()),
-        '保存成功',
-      ),
+      ok(await changeDrugUser(db, caller(request), request.body, rules, app.shop.now()), '保存成功'),
   })
 
   operationRoute(app, 'deletePharmacy', {
-    schema: { querystring: DrugUserIdQuery },
     handler: async (request) => {
-      await removeDrugUser(db, caller(request), (request.query as DrugUserIdQuery).drugId)
+      await removeDrugUser(db, caller(request), request.query.drugId)
       return ok(undefined, '删除成功')
     },
   })
