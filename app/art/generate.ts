@@ -14,7 +14,7 @@ import { goods } from './goods.ts'
 import { icons } from './icons.ts'
 import { pictures } from './pictures.ts'
 import { render, type Rendered } from './render.ts'
-import { startupPictures } from './startup.ts'
+import { logo, startupPictures } from './startup.ts'
 import { states } from './states.ts'
 import { tabs } from './tabs.ts'
 
@@ -53,7 +53,9 @@ function drawStatic(): void {
   for (const p of pictures)
     bytes += write(join(app, 'public', p.path), drawers[p.path]!(p.width, p.height), p.width, p.height).png
       .length
-  console.log(`static: ${pictures.length} pictures, ${(bytes / 1024).toFixed(0)} KB`)
+  // the browser tab's icon, beside index.html rather than under static/
+  bytes += write(join(app, 'public', 'favicon.png'), logo(64, 64), 64, 64).png.length
+  console.log(`static: ${pictures.length} pictures and the icon, ${(bytes / 1024).toFixed(0)} KB`)
 }
 
 const wanted = process.argv.slice(2)

@@ -45,7 +45,8 @@ describe('pictures', () => {
     const shop = pictures.map((p) => ({ ...p, file: join(publicDir, p.path) }))
     const seed = seedPictures().map((p) => ({ ...p, file: join(seedDir, p.file) }))
     expect(new Set(pictures.map((p) => p.path)).size).toBe(pictures.length)
-    expect(faults([...shop, ...seed])).toEqual([])
+    const icon = { file: join(publicDir, 'favicon.png'), width: 64, height: 64 }
+    expect(faults([...shop, ...seed, icon])).toEqual([])
   })
 
   it('should list exactly the pictures that the screens are described with', () => {

@@ -23,7 +23,8 @@ export function mark(ink: string, leaf: string): string {
   )
 }
 
-const logo: Draw = (w, h) =>
+/** The shop's mark on its blue square: the logo, and the browser tab's icon (favicon.png). */
+export const logo: Draw = (w, h) =>
   svg(
     w,
     h,

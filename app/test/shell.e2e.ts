@@ -35,6 +35,13 @@ describe('the app shell in Chromium', () => {
     expect(await page.locator('img.boot').count()).toBe(0)
   })
 
+  it("shows the shop's icon in the browser tab", async () => {
+    const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel=icon]')?.href)
+    const answer = await fetch(icon ?? `${served.url}/favicon.ico`)
+    expect(answer.status).toBe(200)
+    expect(answer.headers.get('content-type')).toBe('image/png')
+  })
+
   it('switches tabs from the tab bar without recreating them', async () => {
     await front(page).evaluate((el) => ((el as HTMLElement & { mark?: string }).mark = 'kept'))
     await page.locator('[data-tab="/pages/user/index"]').click()

@@ -3,8 +3,8 @@
 import './env-file.ts'
 import fs from 'node:fs'
 import path from 'node:path'
-import type { Server } from 'node:http'
 import type { FastifyInstance } from 'fastify'
+import pino from 'pino'
 import { buildApp } from './app.ts'
 import { ConfigError, loadConfig, type Config } from './config.ts'
 import { createDatabase, type Db } from './db/database.ts'
@@ -12,8 +12,11 @@ import { migrate } from './db/migrate.ts'
 import { seed } from './db/seed.ts'
 import { shopJobs } from './jobs/index.ts'
 import { startJobs } from './jobs/runner.ts'
-import { outboxFile } from './sms/outbox.ts'
 import { ensureFolder, listenFailure, reachDatabase, StartError } from './startup.ts'
+import { welcomeText } from './welcome.ts'
+
+/** Standard output, written in order by the log and the welcome alike. */
+const standardOutput = pino.destination({ dest: 1, sync: false })
 
 async function main() {
   let config
@@ -36,7 +39,7 @@ async function main() {
   }
   const { db, app } = started
   const jobs = startJobs({ db, config, jobs: shopJobs, log: app.log })
-  printWelcome(config, app.server.address())
+  printWelcome(app, config)
 
   let closing = false
   const close = async (signal: string) => {
@@ -48,6 +51,7 @@ async function main() {
     await app.close()
     await jobs.stop()
     await db.destroy()
+    standardOutput.flushSync()
     process.exit(0)
   }
   process.on('SIGINT', () => void close('SIGINT'))
@@ -72,7 +76,7 @@ async function start(config: Config): Promise<{ db: Db; app: FastifyInstance }> 
   try {
     await reachDatabase(db, config)
     await migrate(db)
-    app = await buildApp({ config, db })
+    app = await buildApp({ config, db, logStream: standardOutput })
     const log = app.log
     await seed(db, config, (line) => log.info(line))
     await app.listen({ host: config.host, port: config.port }).catch((error: unknown) => {
@@ -86,20 +90,10 @@ async function start(config: Config): Promise<{ db: Db; app: FastifyInstance }> 
   }
 }
 
-function printWelcome(config: Config, address: ReturnType<Server['address']>) {
-  const port = typeof address === 'object' && address ? address.port : config.port
-  const host = ['0.0.0.0', '::', ''].includes(config.host) ? '127.0.0.1' : config.host
-  const url = config.publicOrigin || `http://${host.includes(':') ? `[${host}]` : host}:${port}`
-  const lines = [`禾悦医药馆 is running: open ${url}/`]
-  if (!fs.existsSync(path.join(config.appDist, 'index.html'))) {
-    lines.push('  (the app is not built: `npm start` builds it; only the API answers now)')
-  }
-  lines.push(
-    config.smsGatewayUrl
-      ? '  Login codes are sent through the SMS gateway (SMS_GATEWAY_URL).'
-      : `  Login codes go to ${outboxFile(config)}; read one with: npm run sms:outbox -- <mobile number>`,
-  )
-  console.log(lines.join('\n'))
+/** The welcome goes through the log's own writer, so that it comes out after every line logged before it. */
+function printWelcome(app: FastifyInstance, config: Config) {
+  const appBuilt = fs.existsSync(path.join(config.appDist, 'index.html'))
+  standardOutput.write(`${welcomeText(config, app.server.address(), appBuilt)}\n`)
 }
 
 await main()

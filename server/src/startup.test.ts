@@ -10,8 +10,11 @@ import { onPostgres } from '../test/build.ts'
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const tsx = path.resolve(serverDir, '../node_modules/.bin/tsx')
 
-/** Starts the real server with these settings; answers its exit code and everything it printed. */
-function startServer(env: Record<string, string>, waitMs = 20000) {
+/**
+ * Starts the real server with these settings; answers its exit code and everything it printed. A server
+ * that prints `until` is stopped there (SIGTERM) and reports what it printed up to its end.
+ */
+function startServer(env: Record<string, string>, waitMs = 20000, until?: RegExp) {
   return new Promise<{ code: number | null; output: string }>((resolve) => {
     const child = spawn(tsx, ['src/server.ts'], {
       cwd: serverDir,
@@ -19,7 +22,10 @@ function startServer(env: Record<string, string>, waitMs = 20000) {
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     let output = ''
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString()
+      if (until?.test(output)) child.kill('SIGTERM')
+    })
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
     // a server that does not end by itself is stopped, and reported as still running (null)
     const timer = setTimeout(() => child.kill('SIGKILL'), waitMs)
@@ -94,5 +100,29 @@ describe.skipIf(onPostgres).concurrent('a start with a bad setting', () => {
     expect(output.trimEnd().split('\n')).toHaveLength(1)
     expect(output).toMatch(line)
     expect(output).not.toContain('secret-word')
+  })
+})
+
+describe.skipIf(onPostgres)('a good start', () => {
+  it('should end with the welcome, after every log line and apart from them', async () => {
+    const dataDir = fs.mkdtempSync(path.join(work, 'data-'))
+    const { output } = await startServer(
+      { DATA_DIR: dataDir, APP_DIST: path.join(work, 'dist'), PORT: '0', SEED_DEMO: 'false' },
+      20000,
+      /Stop with Ctrl\+C\.\n/,
+    )
+    const [logged, welcome = '', after = ''] = output.split(/\n\n/)
+    for (const line of logged!.split('\n')) expect(() => JSON.parse(line)).not.toThrow()
+    expect(logged).toContain('Server listening at')
+    const shop = /Shop: +(http:\/\/127\.0\.0\.1:\d+)\/$/m.exec(welcome)?.[1]
+    expect(welcome.split('\n')).toEqual([
+      '禾悦医药馆 is running',
+      `  Shop:         ${shop}/`,
+      `  Health:       ${shop}/health`,
+      `  Login codes:  npm run sms:outbox -- <mobile number>   (kept in ${path.join(dataDir, 'sms-outbox.jsonl')})`,
+      '  Stop with Ctrl+C.',
+    ])
+    // what follows is the log again: the closing line after the stop
+    expect(JSON.parse(after.trim())).toMatchObject({ msg: 'closing' })
   })
 })
