@@ -32,6 +32,7 @@ import type {
   VersionRecord,
   WithdrawableBalance,
 } from '@heyue/contract'
+import { prescriptionStatus } from '@heyue/contract'
 
 type Raw = Record<string, unknown>
 export type Decoder<T> = (value: unknown) => T
@@ -139,7 +140,7 @@ export function goodsIdOf(item: { goodsId?: unknown; id?: unknown }): number {
 
 /** Prescription status 1 is non-prescription goods; any other value a prescription drug. */
 export function isPrescription(item: { prescriptionStatus?: unknown }): boolean {
-  return !sameValue(item.prescriptionStatus, 1)
+  return !sameValue(item.prescriptionStatus, prescriptionStatus.nonPrescription)
 }
 
 export const decodePriceTier = shape<PriceTier>({ quantityStandard: num, unitPrice: num })

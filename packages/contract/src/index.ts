@@ -1,6 +1,7 @@
 export * from './operations.ts'
 export * from './envelope.ts'
 export * from './records.ts'
+export * from './codes.ts'
 export * from './money.ts'
 export * from './answers.ts'
 export * from './requests.ts'

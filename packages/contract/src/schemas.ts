@@ -7,6 +7,7 @@
 // ("Infinity", "1e309", hundreds of digits), texts that the database cannot hold and texts of any
 // length are refused before a handler runs.
 import { Type, type TLiteral, type TSchema, type TUnion } from '@sinclair/typebox'
+import { cartTypes, lineChecks } from './codes.ts'
 import type { OperationName } from './operations.ts'
 
 /** Largest identifier a database key column holds (a 32-bit integer on PostgreSQL). */
@@ -40,9 +41,9 @@ function oneOf<const T extends (number | string)[]>(
 }
 
 /** The server-side cart an order step works on: 1 goods cart, 2 demand list, 3 buy now, 4 reserve now. */
-const cartType = () => oneOf(1, 2, 3, 4)
+const cartType = () => oneOf(cartTypes.goods, cartTypes.demand, cartTypes.buyNow, cartTypes.reserve)
 /** A cart line: 1 ticked, 2 not ticked. */
-const checked = () => oneOf(1, 2)
+const checked = () => oneOf(lineChecks.ticked, lineChecks.unticked)
 
 /** Picture addresses joined with ",". */
 const pictureList = () => text(4000)

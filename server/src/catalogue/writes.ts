@@ -1,6 +1,6 @@
 // Writing the catalogue: a goods with its models, price tiers and pictures. Rich text is sanitised
 // here, on its way in, and every picture gets its photo-search signature when it is stored.
-import type { DrugKind } from '@heyue/contract'
+import { prescriptionStatus, type DrugKind } from '@heyue/contract'
 import type { Db } from '../db/database.ts'
 import type { UploadStore } from '../uploads/store.ts'
 import { pictureSignature, type PictureSignature } from './picture-signature.ts'
@@ -31,7 +31,9 @@ export interface GoodsInput {
 
 /** Prescription drugs and special drugs go to the demand list; the others are ordinary goods. */
 export function prescriptionStatusOf(kind: DrugKind): number {
-  return kind === 'Prescription' || kind === 'SpecialDrugs' ? 2 : 1
+  return kind === 'Prescription' || kind === 'SpecialDrugs'
+    ? prescriptionStatus.prescription
+    : prescriptionStatus.nonPrescription
 }
 
 /** Adds a goods; answers the ids of its models in their order. Run it inside a transaction. */

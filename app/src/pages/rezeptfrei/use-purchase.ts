@@ -2,7 +2,7 @@
 // or demand list) and buy now / reserve. Both order the chosen model: its own goods id, checked against
 // its own stock.
 import type { ComputedRef, Ref } from 'vue'
-import type { GoodsDetail } from '@heyue/contract'
+import { cartTypes, lineChecks, type GoodsDetail } from '@heyue/contract'
 import { GoodsType } from '@/api/catalogue.ts'
 import { addCart } from '@/api/cart-order.ts'
 import { errcodeOf, text } from '@/api/decode.ts'
@@ -22,9 +22,6 @@ export interface PurchaseState {
   prescription: ComputedRef<boolean>
   closeSheet: () => void
 }
-
-/** Goods cart, demand list, buy-now order, reservation. */
-export const cartTypes = { goods: 1, demand: 2, buyNow: 3, reserve: 4 } as const
 
 function loggedIn(): boolean {
   const token = getStorageSync('tokensk')
@@ -61,7 +58,7 @@ export function usePurchase(state: PurchaseState) {
           goodsId: model.goodsId,
           quantity: state.sum.value,
           cartType: prescription ? cartTypes.demand : cartTypes.goods,
-          checked: 1,
+          checked: lineChecks.ticked,
         },
       ])
     } catch {
@@ -93,7 +90,7 @@ export function usePurchase(state: PurchaseState) {
         {
           goodsId: model.goodsId,
           quantity: sum,
-          checked: 1,
+          checked: lineChecks.ticked,
           cartType: prescription ? cartTypes.reserve : cartTypes.buyNow,
         },
       ])

@@ -1,5 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { orderStateOf, orderTabs } from '@heyue/contract'
 import { fakeShop, ok, raw, refused, type FakeShop, type Reply } from '@/api/fake-shop.ts'
 import { userInformation } from '@/api/fake-records.ts'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback.ts'
@@ -155,5 +156,34 @@ describe('the distribution and withdrawal checks', () => {
     const { wrapper: view } = await open()
     await entry(view, '我的评价').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/MyRating/index?id=7')
+  })
+})
+
+describe('the order entries', () => {
+  const orderEntry = (view: VueWrapper, text: string) =>
+    view.findAll('[data-test=order-entry]').find((e) => e.text() === text)!
+
+  it.each([
+    ['待付款', 1, 0],
+    ['待发货', 3, 6],
+    ['待收货', 4, 5],
+    ['待评价', 5, 7],
+  ])(
+    'should open the order list on the tab "%s" (id %i), the tab of the orders in state %i',
+    async (text, id, state) => {
+      const { wrapper: view } = await open()
+      await orderEntry(view, text).trigger('click')
+      expect(navigateTo).toHaveBeenCalledWith(`/pages/myOrder/index?id=${id}`)
+      expect(orderTabs[id]).toEqual({ title: text, filter: state })
+      expect(orderStateOf(state).tab).toBe(text)
+    },
+  )
+
+  it('should open every order from "查看更多 >" and the after-sales from "售后", logged in or not', async () => {
+    const { wrapper: view } = await open()
+    await view.get('[data-test=more-orders]').trigger('click')
+    expect(navigateTo).toHaveBeenLastCalledWith('/pages/myOrder/index')
+    await orderEntry(view, '售后').trigger('click')
+    expect(navigateTo).toHaveBeenLastCalledWith('/pages/afterSale/index')
   })
 })
