@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { staticFiles } from './scripts/static-files.ts'
 
 const shop = 'http://127.0.0.1:3000'
 
@@ -25,7 +26,11 @@ function embeddedFontsOnly(): Plugin {
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   // Picture paths such as /static/... are files of public/, served as they stand, never imported.
-  plugins: [embeddedFontsOnly(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
+  plugins: [
+    embeddedFontsOnly(),
+    staticFiles(),
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

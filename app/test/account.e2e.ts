@@ -90,7 +90,10 @@ describe('a new customer in the account screens', () => {
     const user = screen(userTab)
     await expect.poll(() => user.locator('[data-test=login]').textContent()).toBe('登陆')
     expect(await user.locator('[data-test=register]').textContent()).toBe('注册')
-    expect(await user.locator('[data-test=avatar]').getAttribute('src')).toBe('/static/wode/moren.png')
+    // the build names the picture's copy with a hash of its content
+    expect(await user.locator('[data-test=avatar]').getAttribute('src')).toMatch(
+      /^\/static\/wode\/moren(\.[0-9a-f]{8})?\.png$/,
+    )
     expect(await page.evaluate(() => localStorage.getItem('heyue:tokensk'))).toBeNull()
   })
 })

@@ -1,9 +1,11 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { operations, operationUrl } from '@heyue/contract'
 import { build, type TestShop } from '../../test/build.ts'
+import { addFixture, addManyGoods } from '../catalogue/testing.ts'
 
 let shop: TestShop
 let dist: string
@@ -14,12 +16,21 @@ beforeAll(async () => {
     path.join(dist, 'index.html'),
     '<!doctype html><script type="module" src="/assets/index-3f9a1c.js"></script>',
   )
-  fs.writeFileSync(path.join(dist, 'assets', 'index-3f9a1c.js'), 'console.log("shop")\n'.repeat(200))
+  const script = 'console.log("shop")\n'.repeat(200)
+  fs.writeFileSync(path.join(dist, 'assets', 'index-3f9a1c.js'), script)
+  // as the build leaves them: compressed ahead of time beside the file
+  fs.writeFileSync(path.join(dist, 'assets', 'index-3f9a1c.js.br'), zlib.brotliCompressSync(script))
+  fs.writeFileSync(path.join(dist, 'assets', 'index-3f9a1c.js.gz'), zlib.gzipSync(script))
+  fs.mkdirSync(path.join(dist, 'static', 'NewHome'), { recursive: true })
+  for (const name of ['startup.png', 'startup.1a2b3c4d.png'])
+    fs.writeFileSync(path.join(dist, 'static', 'NewHome', name), Buffer.from('89504e47', 'hex'))
   shop = await build({
     APP_DIST: dist,
     CHAT_ORIGIN: 'https://chat.example.com',
     CORS_ORIGINS: 'https://m.example.com, https://h5.example.com',
   })
+  const fixture = await addFixture(shop.db)
+  await addManyGoods(shop.db, fixture.categories.stomach, 40)
 })
 afterAll(async () => {
   await shop.close()
@@ -49,19 +60,42 @@ describe('serving the shop', () => {
   it.each([
     ['/', 'no-cache'],
     ['/assets/index-3f9a1c.js', 'public, max-age=31536000, immutable'],
+    ['/static/NewHome/startup.1a2b3c4d.png', 'public, max-age=31536000, immutable'],
+    ['/static/NewHome/startup.png', 'no-cache'],
   ])('should serve %s with cache-control %s', async (url, cache) => {
     const answer = await shop.app.inject({ method: 'GET', url })
     expect(answer.statusCode).toBe(200)
     expect(answer.headers['cache-control']).toBe(cache)
   })
 
-  it('should compress what the client accepts compressed', async () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('should send the file compressed ahead of time that "%s" takes (%s)', async (accept, coding) => {
     const answer = await shop.app.inject({
       method: 'GET',
       url: '/assets/index-3f9a1c.js',
-      headers: { 'accept-encoding': 'gzip' },
+      headers: { 'accept-encoding': accept },
     })
-    expect(answer.headers['content-encoding']).toBe('gzip')
+    expect(answer.headers['content-encoding']).toBe(coding)
+    expect(answer.headers['content-type']).toMatch(/javascript/)
+    const body = answer.rawPayload
+    const text = coding === 'br' ? zlib.brotliDecompressSync(body) : coding ? zlib.gunzipSync(body) : body
+    expect(text.toString()).toBe('console.log("shop")\n'.repeat(200))
+  })
+
+  it.each([
+    ['a list page, compressed for a client that takes it', 'gzip', 'gzip'],
+    ['a small answer, sent as it is', 'gzip', undefined],
+  ])('should answer %s', async (name, accept, coding) => {
+    const url = name.startsWith('a list')
+      ? `/api${operationUrl(operations.BulkGoods, { pageNum: 1, pageSize: 50 })}`
+      : versionUrl
+    const answer = await shop.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } })
+    expect(answer.headers['content-encoding']).toBe(coding)
+    const body = coding ? zlib.gunzipSync(answer.rawPayload) : answer.rawPayload
+    expect(JSON.parse(body.toString())).toHaveProperty(name.startsWith('a list') ? 'list' : 'code')
   })
 
   it.each([

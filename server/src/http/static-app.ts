@@ -1,10 +1,22 @@
-// The built customer app at "/": hashed assets cached for good, the page itself always revalidated.
+// The built customer app at "/": files whose names change with their content (the bundles under
+// assets/, the pictures' hashed copies under static/) cached for good, the page itself and the
+// plainly named pictures always revalidated. The build compresses every text file ahead of time
+// (brotli and gzip beside it), and the smallest form the browser takes is sent.
 // Screen addresses live in the hash (`/#/pages/...`), so a reload or a shared link asks for "/" only.
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
+
+/** A hashed copy of a picture: `startup.1a2b3c4d.png`. */
+const hashedPicture = /\.[0-9a-f]{8}\.[A-Za-z0-9]+$/
+
+export function cacheControlOf(filePath: string): string {
+  const immutable =
+    filePath.includes(`${path.sep}assets${path.sep}`) ||
+    (filePath.includes(`${path.sep}static${path.sep}`) && hashedPicture.test(filePath))
+  return immutable ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
 
 export async function serveApp(app: FastifyInstance, distDir: string): Promise<void> {
   const indexFile = path.join(distDir, 'index.html')
@@ -12,18 +24,14 @@ export async function serveApp(app: FastifyInstance, distDir: string): Promise<v
     app.log.warn('the app is not built yet (npm run build); serving the API only')
     return
   }
-  // In a scope of its own: the API compresses its answers itself (compression.ts).
-  await app.register(async (scope) => {
-    await scope.register(compress, { global: true, threshold: 1024 })
-    await scope.register(fastifyStatic, {
-      root: distDir,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-      setHeaders(reply, filePath) {
-        const immutable = filePath.includes(`${path.sep}assets${path.sep}`)
-        reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-      },
-    })
+  await app.register(fastifyStatic, {
+    root: distDir,
+    prefix: '/',
+    wildcard: true,
+    index: ['index.html'],
+    preCompressed: true,
+    setHeaders(reply, filePath) {
+      reply.header('cache-control', cacheControlOf(filePath))
+    },
   })
 }
