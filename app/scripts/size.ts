@@ -1,6 +1,8 @@
 // Prints what a phone downloads before the start-up screen shows (the HTML, the entry's JS and CSS with
-// everything they import statically, and the start-up screen's own chunk), gzip-compressed, against the
-// budget, and the size of each screen's chunk. Run after `vite build`.
+// everything they import statically, and the start-up screen's own chunk) as the shop sends it (the
+// build's brotli files; gzip beside), against the budget, and the size of each screen's chunk; then
+// the paint times of a slow phone beside their goals (scripts/paint-times.ts; SIZE_PAINT=0 leaves
+// them out). Run after `vite build`.
 import fs from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -16,7 +18,7 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>
 
-const budget = 90 * 1024
+const budget = 60 * 1024
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist')
 const manifestFile = path.join(dist, '.vite/manifest.json')
 if (!fs.existsSync(manifestFile)) {
@@ -26,6 +28,11 @@ if (!fs.existsSync(manifestFile)) {
 const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8')) as Manifest
 
 const gzipped = (file: string) => gzipSync(fs.readFileSync(path.join(dist, file)), { level: 9 }).length
+/** As sent: the build's brotli file where there is one. */
+const sent = (file: string) => {
+  const brotli = path.join(dist, `${file}.br`)
+  return fs.existsSync(brotli) ? fs.statSync(brotli).size : gzipped(file)
+}
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(6)} KB`
 
 /** The files a chunk needs before it runs: itself, its static imports (recursively) and their CSS. */
@@ -44,13 +51,17 @@ if (!entryKey) throw new Error('no entry chunk in the manifest')
 
 const first = new Set(['index.html', ...closure(entryKey), ...closure(bootKey)])
 let total = 0
-console.log('Before the start-up screen shows (gzip):')
+let totalGzip = 0
+console.log('Before the start-up screen shows (brotli as sent, gzip beside):')
 for (const file of first) {
-  const size = gzipped(file)
+  const size = sent(file)
   total += size
-  console.log(`  ${kb(size)}  ${file}`)
+  totalGzip += gzipped(file)
+  console.log(`  ${kb(size)}  ${kb(gzipped(file))}  ${file}`)
 }
-console.log(`  ${kb(total)}  total, budget ${kb(budget).trim()}: ${total <= budget ? 'within' : 'OVER'}`)
+console.log(
+  `  ${kb(total)}  ${kb(totalGzip)}  total, budget ${kb(budget).trim()}: ${total <= budget ? 'within' : 'OVER'}`,
+)
 const picture = path.join(dist, 'static/NewHome/startup.png')
 if (fs.existsSync(picture))
   console.log(
@@ -73,5 +84,17 @@ for (const key of screens) {
 if (shared.size) {
   console.log('\nShared chunks loaded with screens (gzip):')
   for (const file of [...shared].sort()) console.log(`  ${kb(gzipped(file))}  ${file}`)
+}
+if (process.env.SIZE_PAINT !== '0') {
+  const { measurePaintTimes } = await import('./paint-times.ts')
+  const times = await measurePaintTimes()
+  const row = (name: string, ms: number, goal?: number) =>
+    console.log(
+      `  ${`${(ms / 1000).toFixed(2)} s`.padStart(8)}  ${name}${goal === undefined ? '' : `, goal ≤ ${(goal / 1000).toFixed(1)} s: ${ms <= goal ? 'met' : 'NOT met'}`}`,
+    )
+  console.log('\nPaint times on a slow phone (150 ms RTT, 1.6 Mbps, 4× CPU, cold cache, median of 5):')
+  row('home opened directly (largest contentful paint)', times.homeDirect, 1500)
+  row('home after the start-up screen hands over (first screenful drawn)', times.homeAfterHandOver, 300)
+  row('goods detail opened directly (largest contentful paint)', times.goodsDetail)
 }
 process.exitCode = total <= budget ? 0 : 1

@@ -3,7 +3,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { closeDialog } from 'vant'
 import { defineComponent, h } from 'vue'
 import AppFrame from '@/frame/AppFrame.vue'
-import { fakeShop } from '@/api/fake-shop.ts'
+import { operations } from '@heyue/contract'
+import { fakeShop, type FakeShop } from '@/api/fake-shop.ts'
+import { homeRequest } from '@/common/home-content.ts'
 import { launch } from '@/launch.ts'
 import { reLaunch, resetNavigation, topScreen } from '@/platform/navigation.ts'
 
@@ -19,8 +21,10 @@ vi.mock('@/pages.ts', async (importOriginal) => {
 })
 
 let frame: VueWrapper
+let shop: FakeShop
 
 beforeEach(() => {
+  shop = fakeShop()
   vi.useFakeTimers()
   resetNavigation()
   frame = mount(AppFrame)
@@ -50,7 +54,6 @@ describe('the start-up screen', () => {
 
   it('switches to the home tab even while the version dialog is open', async () => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 14) Mobile')
-    const shop = fakeShop()
     shop.answer({
       body: { code: { errcode: '0', errmessage: '' }, data: { installationPackageUrl: '/pkg.bin' } },
     })
@@ -62,5 +65,30 @@ describe('the start-up screen', () => {
     await vi.advanceTimersByTimeAsync(3900)
     expect(topScreen.value?.route).toBe('/pages/NewHome/index')
     expect((document.querySelector('.van-dialog') as HTMLElement).style.display).not.toBe('none')
+  })
+
+  it("asks for the home's first answers while it shows; the home takes them without asking again", async () => {
+    shop.answer((request) =>
+      request.url.includes(operations.getswiper.path)
+        ? {
+            body: {
+              code: { errcode: '0', errmessage: '' },
+              data: [{ id: 1, title: '冬季', imgUrl: '/b.png' }],
+            },
+          }
+        : { body: { list: [], isLastPage: true, code: { errcode: '0', errmessage: '' } } },
+    )
+    reLaunch('/pages/bootPage/index')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const paths = shop.seen.map((request) => new URL(request.url, 'http://shop').pathname)
+    for (const name of ['getswiper', 'floatingWindow', 'recommend', 'BulkGoods'] as const)
+      expect(paths.some((p) => p.endsWith(operations[name].path))).toBe(true)
+    const sent = shop.seen.length
+    expect((await homeRequest('getswiper')).data).toEqual([{ id: 1, title: '冬季', imgUrl: '/b.png' }])
+    expect(shop.seen).toHaveLength(sent)
+    // taken once: a home created later asks afresh
+    await homeRequest('getswiper')
+    expect(shop.seen).toHaveLength(sent + 1)
   })
 })

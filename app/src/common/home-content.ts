@@ -1,0 +1,57 @@
+// The home tab's first four requests, which the start-up screen sends while it shows (together with
+// the home's own code), so that the home paints at once when it takes over: the pictures of the
+// banners, the shortcut tiles and the first recommendation block, the home's first screenful, are
+// fetched as soon as their answers are in. The home takes each answer once; a home created later (after a restart) asks afresh.
+import { floatingWindow, getswiper, recommend } from '@/api/catalogue.ts'
+import { fetchMoreGoods } from './more-goods.ts'
+
+const requests = {
+  getswiper,
+  floatingWindow,
+  recommend,
+  firstGoods: () => fetchMoreGoods(1),
+}
+type HomeRequest = keyof typeof requests
+type Answer<K extends HomeRequest> = ReturnType<(typeof requests)[K]>
+
+const early = new Map<HomeRequest, Promise<unknown>>()
+
+/** Starts fetching pictures into the browser's cache. */
+function fetchPictures(addresses: unknown[]): void {
+  for (const address of addresses) {
+    if (typeof address !== 'string' || address === '') continue
+    const picture = new Image()
+    picture.src = address
+  }
+}
+
+/** Sends the home's first requests now; their answers wait for the home. */
+export function sendHomeRequests(): void {
+  for (const name of Object.keys(requests) as HomeRequest[]) {
+    const answer = requests[name]()
+    // Waiting unheard is no failure: the home hears it when it takes the answer.
+    answer.catch(() => {})
+    early.set(name, answer)
+  }
+  void homeAnswer('getswiper').then((answer) => {
+    if (Array.isArray(answer?.data)) fetchPictures(answer.data.map((banner) => banner?.imgUrl))
+  })
+  void homeAnswer('floatingWindow').then((answer) => {
+    if (Array.isArray(answer?.list)) fetchPictures(answer.list.flatMap((tile) => [tile?.imgUrl, tile?.bgimg]))
+  })
+}
+
+/** An early answer without taking it, or undefined when it failed. */
+function homeAnswer<K extends HomeRequest>(name: K): Promise<Awaited<Answer<K>> | undefined> {
+  return (early.get(name) as Answer<K>).then(
+    (answer) => answer as Awaited<Answer<K>>,
+    () => undefined,
+  )
+}
+
+/** The answer sent early, or a request sent now. */
+export function homeRequest<K extends HomeRequest>(name: K): Answer<K> {
+  const answer = early.get(name)
+  early.delete(name)
+  return (answer ?? requests[name]()) as Answer<K>
+}
