@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeShop, type Answer, type FakeShop } from '@/api/fake-shop.ts'
+import { fakeShop, ok, refused, type FakeShop, type Reply } from '@/api/fake-shop.ts'
+import { goodsItem } from '@/api/fake-records.ts'
 import { showLoading, showModal, showToast } from '@/platform/feedback.ts'
 import { navigateTo } from '@/platform/navigation.ts'
+import type { GoodsItem } from '@heyue/contract'
 import { mountScreen, type MountedScreen } from '@/platform/testing.ts'
 import Footprints from './index.vue'
 
@@ -13,31 +15,30 @@ vi.mock('@/platform/feedback.ts', () => ({
 }))
 vi.mock('@/platform/navigation.ts', () => ({ navigateTo: vi.fn() }))
 
-const ok = { errcode: '0', errmessage: '' }
-const goods = (goodsId: number) => ({
-  goodsId,
-  goodsName: `商品${goodsId}`,
-  goodsCoverUrl: `/uploads/${goodsId}.png`,
-  unitPrice: 19.8,
-  marketPrice: 25,
-})
+const goods = (goodsId: number) =>
+  goodsItem({
+    goodsId,
+    goodsName: `商品${goodsId}`,
+    goodsCoverUrl: `/uploads/${goodsId}.png`,
+    unitPrice: 19.8,
+    marketPrice: 25,
+  })
 const footprints = (count: number) => Array.from({ length: count }, (_, at) => goods(at + 1))
 
 let shop: FakeShop
 let mounted: MountedScreen | undefined
 
 /** The shop lists `viewed` and answers the clearing with `cleared`. */
-function serve(viewed: unknown[], cleared: Answer = { body: { code: { ...ok, errmessage: '删除成功' } } }) {
-  shop.answer((request) =>
-    request.url.includes('/usergoodsfootprint/clearAll') ? cleared : { body: { code: ok, data: viewed } },
-  )
+function serve(viewed: GoodsItem[], cleared: Reply<'delFootprint'> = ok(undefined, '删除成功')) {
+  shop.reply('MyTracks', ok(viewed))
+  shop.reply('delFootprint', cleared)
 }
 async function open() {
   mounted = await mountScreen(Footprints, { route: '/pages/MyTracks/index' })
   return mounted
 }
 const shown = () => mounted!.wrapper.findAll('[data-test=footprint]').length
-const clearsSent = () => shop.seen.filter((request) => request.url.includes('/clearAll')).length
+const clearsSent = () => shop.calls('delFootprint').length
 async function clear(confirm: boolean) {
   vi.mocked(showModal).mockResolvedValueOnce({ confirm, cancel: !confirm })
   await mounted!.wrapper.get('[data-test=clear]').trigger('click')
@@ -90,7 +91,6 @@ describe('the footprints', () => {
     expect([shown(), clearsSent()]).toEqual([3, 0])
     await vi.advanceTimersByTimeAsync(1)
     expect([shown(), clearsSent()]).toEqual([0, 1])
-    expect(shop.last().method).toBe('DELETE')
     await vi.advanceTimersByTimeAsync(99)
     expect(showToast).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -111,13 +111,9 @@ describe('the footprints', () => {
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '删除成功' }))
   })
 
-  it.each([
-    [
-      'a refusal, with its message',
-      { body: { code: { errcode: '500', errmessage: '系统繁忙' } } },
-      '系统繁忙',
-    ],
-    ['no answer, silently', 'no answer' as const, undefined],
+  it.each<[string, Reply<'delFootprint'>, string | undefined]>([
+    ['a refusal, with its message', refused('500', '系统繁忙'), '系统繁忙'],
+    ['no answer, silently', 'no answer', undefined],
   ])('should put the footprints back after %s', async (_, cleared, message) => {
     serve(footprints(6), cleared)
     const { wrapper } = await open()
@@ -129,7 +125,7 @@ describe('the footprints', () => {
   })
 
   it('should say when the list did not come, and ask again on a tap', async () => {
-    shop.answer('no answer')
+    shop.reply('MyTracks', 'no answer')
     const { wrapper, settle } = await open()
     expect(wrapper.find('[data-test=failed]').exists()).toBe(true)
     serve(footprints(2))

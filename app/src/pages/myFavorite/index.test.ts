@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { List } from 'vant'
-import { fakeShop, type SeenRequest } from '@/api/fake-shop.ts'
+import type { GoodsItem } from '@heyue/contract'
+import { fakeShop, ok, raw, refused, type FakeShop, type Reply } from '@/api/fake-shop.ts'
+import { envelopedPage, goodsItem } from '@/api/fake-records.ts'
 import { showToast } from '@/platform/feedback.ts'
 import { navigateTo } from '@/platform/navigation.ts'
 import { mountScreen, type MountedScreen } from '@/platform/testing.ts'
@@ -9,46 +11,41 @@ import Favourites from './index.vue'
 vi.mock('@/platform/feedback.ts', () => ({ showToast: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/navigation.ts', () => ({ navigateTo: vi.fn() }))
 
-const ok = { errcode: '0', errmessage: '' }
-const goods = (goodsId: number) => ({
-  goodsId,
-  goodsName: `商品${goodsId}`,
-  goodsCoverUrl: `/uploads/${goodsId}.png`,
-  unitPrice: 19.8,
-  marketPrice: 25,
-  savePrice: 5.2,
-  virtualSales: 320,
-})
+const goods = (goodsId: number, fields: Partial<GoodsItem> = {}) =>
+  goodsItem({
+    goodsId,
+    goodsName: `商品${goodsId}`,
+    goodsCoverUrl: `/uploads/${goodsId}.png`,
+    unitPrice: 19.8,
+    marketPrice: 25,
+    savePrice: 5.2,
+    virtualSales: 320,
+    ...fields,
+  })
 
 /**
  * The shop's favourites of one customer, latest first, paged by number as the shop pages them; `Collection`
- * switches a mark. `refuse` answers the next switches with that body instead.
+ * switches a mark. `refuse` answers the next switches with the replies given instead.
  */
-function favouritesShop(marked: number[], items: Record<number, object> = {}) {
+function favouritesShop(marked: number[], items: Record<number, GoodsItem> = {}) {
   const shop = fakeShop()
-  const refusals: ({ status?: number; body: unknown } | 'no answer')[] = []
-  shop.answer((request: SeenRequest) => {
-    const url = new URL(request.url, 'http://shop')
-    if (url.pathname.endsWith('/usergoodscollection/getListPage')) {
-      const page = Number(url.searchParams.get('pageNum'))
-      const size = Number(url.searchParams.get('pageSize'))
-      const list = marked.slice((page - 1) * size, page * size).map((id) => items[id] ?? goods(id))
-      return {
-        body: { code: ok, data: { list, isLastPage: page * size >= marked.length, total: marked.length } },
-      }
-    }
-    if (url.pathname.endsWith('/usergoodscollection/changeStatus')) {
-      const refusal = refusals.shift()
-      if (refusal) return refusal
-      const { goodsId } = JSON.parse(String(request.body)) as { goodsId: number }
-      const at = marked.indexOf(goodsId)
-      if (at >= 0) marked.splice(at, 1)
-      else marked.unshift(goodsId)
-      return { body: { code: ok, data: { collectionStatus: at < 0 } } }
-    }
-    return { status: 404, body: 'not found' }
+  const refusals: Reply<'Collection'>[] = []
+  shop.reply('QueryCollectingList', (request) => {
+    const page = Number(request.query.pageNum)
+    const size = Number(request.query.pageSize)
+    const list = marked.slice((page - 1) * size, page * size).map((id) => items[id] ?? goods(id))
+    return ok(envelopedPage(list, page * size >= marked.length, marked.length))
   })
-  return { shop, marked, refuse: (...next: typeof refusals) => refusals.push(...next) }
+  shop.reply('Collection', (request) => {
+    const refusal = refusals.shift()
+    if (refusal) return refusal
+    const { goodsId } = request.json as { goodsId: number }
+    const at = marked.indexOf(goodsId)
+    if (at >= 0) marked.splice(at, 1)
+    else marked.unshift(goodsId)
+    return ok({ collectionStatus: at < 0 })
+  })
+  return { shop, marked, refuse: (...next: Reply<'Collection'>[]) => refusals.push(...next) }
 }
 
 let mounted: MountedScreen | undefined
@@ -79,16 +76,17 @@ async function remove(goodsId: number) {
   await entry!.get('[data-test=remove]').trigger('click')
   await mounted!.settle()
 }
-const pagesAsked = (shop: { seen: SeenRequest[] }) =>
-  shop.seen
-    .filter((request) => request.url.includes('/getListPage'))
-    .map((request) => Number(new URL(request.url, 'http://shop').searchParams.get('pageNum')))
+const pagesAsked = (shop: FakeShop) =>
+  shop.calls('QueryCollectingList').map((request) => Number(request.query.pageNum))
 
 describe('the favourites', () => {
   it('should show each entry with its prices, saving and sales (0 when none), and open its goods', async () => {
-    const { shop } = favouritesShop([7, 8], { 8: { ...goods(8), virtualSales: undefined } })
+    // A goods without a sales count, as the shop may send it.
+    const { shop } = favouritesShop([7, 8], { 8: { ...goods(8), virtualSales: undefined as never } })
     const { wrapper } = await open()
-    expect(shop.last().url).toContain('pageNum=1&pageSize=8')
+    expect(shop.calls('QueryCollectingList').map((request) => request.query)).toEqual([
+      { pageNum: '1', pageSize: '8' },
+    ])
     const entries = wrapper.findAll('[data-test=favourite]')
     expect(entries.map((entry) => entry.get('.favourites__about').text().replace(/\s+/g, ''))).toEqual([
       '商品7¥19.8¥25立省5.2元已售320件',
@@ -127,14 +125,14 @@ describe('the favourites', () => {
     expect(pagesAsked(shop)).toEqual([1, 1, 2, 3])
   })
 
-  it.each([
+  it.each<[string, Reply<'Collection'>, string | undefined]>([
+    ['a refusal, with its message', refused('500', '系统繁忙'), '系统繁忙'],
     [
-      'a refusal, with its message',
-      { body: { code: { errcode: '500', errmessage: '系统繁忙' } } },
-      '系统繁忙',
+      'the missing-session answer',
+      raw({ status: 401, body: { code: 401, errmessage: '请先登录' } }),
+      '请先登录',
     ],
-    ['the missing-session answer', { status: 401, body: { code: 401, errmessage: '请先登录' } }, '请先登录'],
-    ['no answer, silently', 'no answer' as const, undefined],
+    ['no answer, silently', 'no answer', undefined],
   ])('should put a removed entry back in its place after %s', async (_, refusal, message) => {
     const { refuse } = favouritesShop([1, 2, 3])
     await open()
@@ -149,7 +147,7 @@ describe('the favourites', () => {
     await open()
     marked.splice(marked.indexOf(2), 1)
     await remove(2)
-    expect(shop.seen.filter((request) => request.url.includes('/changeStatus'))).toHaveLength(2)
+    expect(shop.calls('Collection')).toHaveLength(2)
     expect(marked).toEqual([1, 3])
     expect(shown()).toEqual([1, 3])
     expect(showToast).not.toHaveBeenCalled()
@@ -157,7 +155,7 @@ describe('the favourites', () => {
 
   it('should say when a page did not come, and ask for it again on a tap', async () => {
     const { shop } = favouritesShop([1])
-    shop.answer('no answer')
+    shop.reply('QueryCollectingList', 'no answer')
     const { wrapper } = await open()
     expect(wrapper.get('.van-list__error-text').text()).toBe('收藏加载失败，点击重试')
     favouritesShop([1])
