@@ -16,13 +16,7 @@ vi.mock('@/platform/feedback.ts', () => ({
 vi.mock('@/platform/navigation.ts', () => ({ navigateTo: vi.fn() }))
 
 const goods = (goodsId: number) =>
-  goodsItem({
-    goodsId,
-    goodsName: `商品${goodsId}`,
-    goodsCoverUrl: `/uploads/${goodsId}.png`,
-    unitPrice: 19.8,
-    marketPrice: 25,
-  })
+  goodsItem({ goodsId, goodsName: `商品${goodsId}`, unitPrice: 19.8, marketPrice: 25 })
 const footprints = (count: number) => Array.from({ length: count }, (_, at) => goods(at + 1))
 
 let shop: FakeShop
