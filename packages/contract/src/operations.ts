@@ -1,5 +1,6 @@
-// The shop API's operation table: the one place where each operation's method and path are written.
-// The app's endpoint functions and the server's routes are both derived from it.
+// The shop API's operation table: the one place where each operation's method, path, query keys and
+// audience are written. The app's endpoint functions and the server's routes are both derived from it,
+// with the request schemas (schemas.ts) and the answers (answers.ts) of the same operations.
 
 /** Methods exactly as the app sends them; `addCart` goes out as lower-case "post". */
 export type OperationMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'post'
