@@ -54,6 +54,9 @@ export interface Config {
   photoSearchHourlyCap: number
   voiceSearchHourlyCap: number
   imageUploadHourlyCap: number
+  /** The shipping rule: the fee in cents, waived from this amount of goods (after the member discount). */
+  shippingFeeCents: number
+  freeShippingFromCents: number
   /** How many delivery addresses, and how many drug users, one customer may keep. */
   addressLimit: number
   drugUserLimit: number
@@ -238,6 +241,8 @@ export function loadConfig(env: Env = process.env): Config {
     photoSearchHourlyCap: integer(env, 'PHOTO_SEARCH_HOURLY_CAP', 60, 1, 100000),
     voiceSearchHourlyCap: integer(env, 'VOICE_SEARCH_HOURLY_CAP', 60, 1, 100000),
     imageUploadHourlyCap: integer(env, 'IMAGE_UPLOAD_HOURLY_CAP', 100, 1, 100000),
+    shippingFeeCents: integer(env, 'SHIPPING_FEE_CENTS', 800, 0, 100_000),
+    freeShippingFromCents: integer(env, 'FREE_SHIPPING_FROM_CENTS', 9900, 0, 100_000_000),
     addressLimit: integer(env, 'ADDRESS_LIMIT', 20, 1, 1000),
     drugUserLimit: integer(env, 'DRUG_USER_LIMIT', 20, 1, 1000),
     updateSigningKeyFile: optionalPath(env, 'UPDATE_SIGNING_KEY_FILE'),

@@ -11,6 +11,7 @@ import footprintRoutes from './footprints/routes.ts'
 import recognitionRoutes from './recognition/routes.ts'
 import addressRoutes from './addresses/routes.ts'
 import drugUserRoutes from './drug-users/routes.ts'
+import cartRoutes from './carts/routes.ts'
 
 export const domainRoutes: FastifyPluginAsync[] = [
   sessionRoutes,
@@ -24,4 +25,5 @@ export const domainRoutes: FastifyPluginAsync[] = [
   recognitionRoutes,
   addressRoutes,
   drugUserRoutes,
+  cartRoutes,
 ]

@@ -189,6 +189,14 @@ export const decodeCartLine = shape<CartLine>({
   unitPrice: num,
   quantity: num,
   checked: num,
+  marketPrice: num,
+  model: text,
+  actualStock: num,
+  // A line the shop does not say is off sale counts as on sale.
+  onSale: (value) => value !== false,
+  supportSevenDaysReturn: flag,
+  deliveryMethod: text,
+  shipping: num,
 })
 export const decodeCart = shape<Cart>({ shopcartSkuDtos: list(decodeCartLine) })
 

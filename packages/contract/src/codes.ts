@@ -39,6 +39,11 @@ export const errorCodes = {
   addressLimit: { errcode: '107002', errmessage: '收货地址数量已达上限' },
   drugUserInvalid: { errcode: '107101', errmessage: '用药人信息填写有误' },
   drugUserLimit: { errcode: '107102', errmessage: '用药人数量已达上限' },
+  // carts and the order summary (the description, or the message, says what to do)
+  cartKindMismatch: { errcode: '108001', errmessage: '该商品不能加入此购物车' },
+  cartStockShort: { errcode: '108002', errmessage: '库存不足' },
+  cartLineMissing: { errcode: '108003', errmessage: '购物车中没有该商品' },
+  remarkInvalid: { errcode: '108004', errmessage: '订单备注填写有误' },
   // catalogue, photo and voice search
   goodsMissing: { errcode: '106001', errmessage: '商品不存在或已下架' },
   modelMissing: { errcode: '106002', errmessage: '该商品没有这个型号' },

@@ -72,13 +72,27 @@ export interface DiseaseClassification {
 }
 
 export interface CartLine {
+  /** The goods model of the line. */
   goodsId: number
   goodsName: string
   goodsCoverUrl: string
+  /** The price of one piece at the line's quantity, quantity prices included. */
   unitPrice: number
   quantity: number
   /** 1 ticked, 2 not ticked. */
   checked: number
+  marketPrice: number
+  /** The model's own text (specification). */
+  model: string
+  /** The model's stock now. */
+  actualStock: number
+  /** False once the goods was taken off sale: the line cannot be ordered. */
+  onSale: boolean
+  supportSevenDaysReturn: boolean
+  /** "1" ordinary delivery, "2" delivered free of charge. */
+  deliveryMethod: string
+  /** The order's delivery charge, on the lines of an order summary. */
+  shipping?: number
 }
 
 export interface Cart {

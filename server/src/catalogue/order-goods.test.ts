@@ -35,9 +35,17 @@ describe('the goods an order needs', () => {
         stock: 120,
         prescriptionStatus: 1,
         onSale: true,
+        deliveryMethod: 1,
+        sevenDayReturn: false,
       },
       expect.objectContaining({ goodsId: larger, unitPriceCents: 2100, tiers: [], stock: 0, onSale: false }),
       expect.objectContaining({ goodsId: drug, prescriptionStatus: 2, onSale: true }),
+    ])
+    // Goods that are no medicine may be returned within seven days; medicines may not.
+    const [calcium] = fixture.models['钙&维生素D片'] as [number]
+    expect((await orderGoods(shop.db, [calcium, drug])).map((goods) => goods.sevenDayReturn)).toEqual([
+      false,
+      true,
     ])
     expect(answer[1]!.groupId).toBe(answer[0]!.groupId)
     expect(await orderGoods(shop.db, [])).toEqual([])

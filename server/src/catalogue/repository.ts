@@ -250,6 +250,8 @@ export interface OrderModelRow extends GoodsItemRow {
   model: string
   stock: number
   on_sale: number
+  delivery_method: number
+  seven_day_return: number
 }
 
 export async function modelsForOrder(db: Db, goodsIds: number[]): Promise<OrderModelRow[]> {
@@ -257,7 +259,15 @@ export async function modelsForOrder(db: Db, goodsIds: number[]): Promise<OrderM
   const rows = await db
     .selectFrom('goods')
     .where('goods.id', 'in', goodsIds)
-    .select([...goodsItemColumns, 'goods.group_id', 'goods.model', 'goods.stock', 'goods.on_sale'])
+    .select([
+      ...goodsItemColumns,
+      'goods.group_id',
+      'goods.model',
+      'goods.stock',
+      'goods.on_sale',
+      'goods.delivery_method',
+      'goods.seven_day_return',
+    ])
     .orderBy('goods.id')
     .execute()
   return rows.map((row) => ({
@@ -266,6 +276,8 @@ export async function modelsForOrder(db: Db, goodsIds: number[]): Promise<OrderM
     model: row.model,
     stock: Number(row.stock),
     on_sale: Number(row.on_sale),
+    delivery_method: Number(row.delivery_method),
+    seven_day_return: Number(row.seven_day_return),
   }))
 }
 
@@ -439,6 +451,8 @@ export interface NewModel {
   video_url: string
   instruction: string
   detail: string
+  delivery_method: number
+  seven_day_return: number
   created_at: number
 }
 

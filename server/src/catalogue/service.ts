@@ -194,6 +194,9 @@ export interface OrderGoods {
   /** 1 non-prescription goods, any other value a prescription drug. */
   prescriptionStatus: number
   onSale: boolean
+  /** 1 ordinary delivery (the shipping rule applies), 2 delivered free of charge. */
+  deliveryMethod: number
+  sevenDayReturn: boolean
 }
 
 /** The models of the given ids, on sale or not, in id order; an id that is no model is left out. */
@@ -214,6 +217,8 @@ export async function orderGoods(db: Db, goodsIds: readonly number[]): Promise<O
     stock: model.stock,
     prescriptionStatus: model.prescription_status,
     onSale: model.on_sale === 1,
+    deliveryMethod: model.delivery_method,
+    sevenDayReturn: model.seven_day_return === 1,
   }))
 }
 

@@ -42,6 +42,10 @@ export interface GoodsTable {
   instruction: Generated<string>
   detail: Generated<string>
   on_sale: Generated<number>
+  /** 1 ordinary delivery (the shipping rule applies), 2 delivered free of charge. */
+  delivery_method: Generated<number>
+  /** 1 when the goods may be returned within seven days, else 0. */
+  seven_day_return: Generated<number>
   created_at: number
 }
 

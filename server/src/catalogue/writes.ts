@@ -25,6 +25,10 @@ export interface GoodsInput {
   instruction?: string
   detail?: string
   videoUrl?: string
+  /** 1 ordinary delivery (default), 2 delivered free of charge. */
+  deliveryMethod?: 1 | 2
+  /** Whether it may be returned within seven days; by default only goods that are no medicine. */
+  sevenDayReturn?: boolean
   /** The first model is the one that lists show. */
   models: ModelInput[]
 }
@@ -60,6 +64,8 @@ export async function addGoods(db: Db, input: GoodsInput, ownHosts: string[] = [
       video_url: input.videoUrl ?? '',
       instruction,
       detail,
+      delivery_method: input.deliveryMethod ?? 1,
+      seven_day_return: (input.sevenDayReturn ?? input.kind === 'NonDrug') ? 1 : 0,
       created_at: input.createdAt,
     })
     await repository.insertTiers(

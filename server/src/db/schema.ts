@@ -9,6 +9,7 @@ import type { FavouriteTables } from '../favourites/tables.ts'
 import type { FootprintTables } from '../footprints/tables.ts'
 import type { AddressTables } from '../addresses/tables.ts'
 import type { DrugUserTables } from '../drug-users/tables.ts'
+import type { CartTables } from '../carts/tables.ts'
 
 export type Database = SessionTables &
   UploadTables &
@@ -19,4 +20,5 @@ export type Database = SessionTables &
   FavouriteTables &
   FootprintTables &
   AddressTables &
-  DrugUserTables
+  DrugUserTables &
+  CartTables

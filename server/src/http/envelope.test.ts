@@ -86,6 +86,15 @@ describe('the operation table and the routes', () => {
       'AddPharmacy',
       'ModifyPharmacy',
       'deletePharmacy',
+      'addCart',
+      'ShoppingCart',
+      'checkAll',
+      'DelGoods',
+      'addGoodscount',
+      'QueryOrder',
+      'SelectedSite',
+      'SelectedDrugUser',
+      'OrderComment',
     ]
     expect(missing.filter((op) => landed.includes(op.family) || landed.includes(op.name))).toEqual([])
   })

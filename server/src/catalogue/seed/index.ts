@@ -197,6 +197,8 @@ export async function seedCatalogue(db: Db, config: Config, picturesDir = seedPi
         {
           name: goods.name,
           kind: goods.kind,
+          // Special drugs travel by the shop's own cold-chain courier, free of charge.
+          deliveryMethod: goods.kind === 'SpecialDrugs' ? 2 : 1,
           categoryId: thirdIds.get(goods.category) ?? null,
           createdAt: now - (((index * 37) % seedGoods.length) + 1) * 6 * 3600 * 1000,
           instruction: leafletHtml(goods.name, leafletSections(goods)),
