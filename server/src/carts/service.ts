@@ -3,7 +3,17 @@
 // drugs only to 2 and 4, as the goods' own kind says. Prices are today's, in whole cents, and a cart
 // never takes goods that cannot be sold.
 import { quantityMaximum } from '@heyue/contract/schemas'
-import { yuan, type Cart, type CartLine, type OrderSummary } from '@heyue/contract'
+import {
+  cartTypes,
+  lineChecks,
+  prescriptionStatus,
+  yuan,
+  type Cart,
+  type CartLine,
+  type CartType,
+  type LineCheck,
+  type OrderSummary,
+} from '@heyue/contract'
 import { memberDiscountOf } from '../accounts/service.ts'
 import { addressForOrder } from '../addresses/service.ts'
 import { orderGoods, pictureAddress, type OrderGoods } from '../catalogue/index.ts'
@@ -23,7 +33,6 @@ import {
   updateCartLine,
 } from './repository.ts'
 
-export type CartType = 1 | 2 | 3 | 4
 export const remarkMaxLength = 100
 
 export interface CartRules {
@@ -31,8 +40,10 @@ export interface CartRules {
   shipping: ShippingRule
 }
 
-export const isBuyNow = (cartType: CartType): boolean => cartType === 3 || cartType === 4
-const takesOrdinaryGoods = (cartType: CartType): boolean => cartType === 1 || cartType === 3
+export const isBuyNow = (cartType: CartType): boolean =>
+  cartType === cartTypes.buyNow || cartType === cartTypes.reserve
+const takesOrdinaryGoods = (cartType: CartType): boolean =>
+  cartType === cartTypes.goods || cartType === cartTypes.buyNow
 
 function refused(known: { errcode: string; errmessage: string }, text: string): ShopError {
   return new ShopError(known, { message: text, description: text })
@@ -40,11 +51,11 @@ function refused(known: { errcode: string; errmessage: string }, text: string): 
 
 /** Why the goods may not go into that cart, or null when it may. */
 function kindRefusal(cartType: CartType, goods: OrderGoods): string | null {
-  const ordinary = goods.prescriptionStatus === 1
+  const ordinary = goods.prescriptionStatus === prescriptionStatus.nonPrescription
   if (ordinary === takesOrdinaryGoods(cartType)) return null
-  if (cartType === 1) return '处方药请加入需求清单'
-  if (cartType === 3) return '处方药请预约购买'
-  if (cartType === 2) return '非处方商品请加入购物车'
+  if (cartType === cartTypes.goods) return '处方药请加入需求清单'
+  if (cartType === cartTypes.buyNow) return '处方药请预约购买'
+  if (cartType === cartTypes.demand) return '非处方商品请加入购物车'
   return '非处方商品请直接购买'
 }
 
@@ -92,13 +103,17 @@ export async function addToCart(
       const quantity = (line?.quantity ?? 0) + entry.quantity
       const stock = stockRefusal(goods, quantity)
       if (stock) return refused(errors.cartStockShort, stock)
-      if (line) await updateCartLine(tx, customerId, entry.cartType, entry.goodsId, { quantity, checked: 1 })
+      if (line)
+        await updateCartLine(tx, customerId, entry.cartType, entry.goodsId, {
+          quantity,
+          checked: lineChecks.ticked,
+        })
       else
         await insertCartLine(
           tx,
           customerId,
           entry.cartType,
-          { goods_id: entry.goodsId, quantity, checked: 1 },
+          { goods_id: entry.goodsId, quantity, checked: lineChecks.ticked },
           now,
         )
       await saveCartState(tx, customerId, entry.cartType, { lines_changed_at: now })
@@ -174,7 +189,7 @@ export async function tickLines(
   db: Db,
   customerId: number,
   cartType: CartType,
-  checks: readonly { goodsId: number; checked: 1 | 2 }[],
+  checks: readonly { goodsId: number; checked: LineCheck }[],
   now: number,
 ): Promise<void> {
   await inTransaction(db, async (tx) => {
@@ -279,7 +294,7 @@ export async function settlement(
   rules: CartRules,
 ): Promise<Settlement> {
   const all = await pricedLines(db, customerId, cartType)
-  const lines = isBuyNow(cartType) ? all : all.filter((line) => line.checked === 1)
+  const lines = isBuyNow(cartType) ? all : all.filter((line) => line.checked === lineChecks.ticked)
   const offSale = lines.find((line) => !line.goods.onSale)
   if (offSale) throw refused(errors.goodsMissing, `${offSale.goods.goodsName}已下架，请删除后再结算`)
   const state = await cartStateRow(db, customerId, cartType)
