@@ -1,8 +1,10 @@
 // An endless goods list loaded page by page at the bottom of a screen: one page on its way at a time, the
 // end toast once the last page is in, and a fresh start (a tab choice) that drops the answers to the list
-// it replaced.
+// it replaced. Until the first page of a (re)start is in, `state` says whether it is on its way or failed,
+// so that an empty list means "nothing there" only after an answer said so.
 import { ref, shallowRef } from 'vue'
 import { showToast } from '@/platform/feedback.ts'
+import type { ListState } from './shown-list.ts'
 
 export interface LoadedPage<T> {
   list: T[]
@@ -22,8 +24,8 @@ export function usePagedList<T>(
   /** The page the list was started from, then the last further page that came. */
   const pageNum = ref(1)
   const isLastPage = ref(false)
-  /** The first load is over, answered or not: only then does an empty list mean there is nothing. */
-  const answered = ref(false)
+  /** The first page of the latest (re)start: on its way, failed (no answer, or none in it), or in. */
+  const state = ref<ListState>('loading')
   let generation = 0
   let onTheWay = false
 
@@ -33,18 +35,19 @@ export function usePagedList<T>(
     const mine = generation
     onTheWay = true
     try {
-      const loaded = await fetchPage(page)
-      if (mine !== generation || !loaded) return
+      const loaded = await fetchPage(page).catch(() => undefined)
+      if (mine !== generation) return
+      if (!loaded) {
+        // A further page that did not come leaves the list as it is.
+        if (fresh) state.value = 'failed'
+        return
+      }
+      state.value = 'ready'
       pageNum.value = page
       isLastPage.value = loaded.isLastPage
       items.value = [...items.value, ...loaded.list]
-    } catch {
-      // No answer: the list stays as it is.
     } finally {
-      if (mine === generation) {
-        onTheWay = false
-        answered.value = true
-      }
+      if (mine === generation) onTheWay = false
     }
   }
 
@@ -52,11 +55,22 @@ export function usePagedList<T>(
   function restart(page = 1): Promise<void> {
     items.value = []
     pageNum.value = page
+    state.value = 'loading'
     return load(page, true)
   }
 
-  /** The reach of the bottom: the next page, or after the last one the end toast (unless left out). */
+  /** Asks again for the first page of a (re)start that failed. */
+  const retry = (): Promise<void> => restart(pageNum.value)
+
+  /**
+   * The reach of the bottom: the next page, or after the last one the end toast (unless left out); the first
+   * page again when it failed.
+   */
   function loadNext(): void {
+    if (state.value === 'failed') {
+      void retry()
+      return
+    }
     if (isLastPage.value) {
       if (endToast) showToast({ title: '亲已经全部加载完毕！', icon: 'none', mask: true })
       return
@@ -64,5 +78,5 @@ export function usePagedList<T>(
     void load(pageNum.value + 1, false)
   }
 
-  return { items, pageNum, isLastPage, answered, restart, loadNext }
+  return { items, pageNum, isLastPage, state, restart, retry, loadNext }
 }
