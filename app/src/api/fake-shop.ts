@@ -4,10 +4,16 @@
 // old one; `answer` sends anything at all, for what lies outside the records (statuses, texts that are
 // no JSON, fields missing or of the wrong kind).
 import { vi } from 'vitest'
-import { operationList, type Operation, type OperationName, type SessionMissing } from '@heyue/contract'
-import type * as catalogue from './catalogue.ts'
-import type * as cartOrder from './cart-order.ts'
-import type * as account from './account.ts'
+import {
+  operationList,
+  type AnswerOf,
+  type DataOf,
+  type Envelope,
+  type Operation,
+  type OperationName,
+  type SessionMissing,
+  type UploadName,
+} from '@heyue/contract'
 import { apiBase } from './request.ts'
 
 export interface SeenRequest {
@@ -30,16 +36,8 @@ export type Outcome = 'no answer' | 'hang'
 
 export type Answer = { status?: number; body: unknown } | Outcome
 
-type Families = typeof catalogue & typeof cartOrder & typeof account
-
-/** The whole answer body of an operation: its envelope, or its bare page. */
-export type AnswerBody<N extends OperationName> = N extends keyof Families
-  ? Awaited<ReturnType<Families[N]>> extends infer A
-    ? A extends string
-      ? { code: { errcode: string; errmessage: string }; data?: string } // uploads: the text of an envelope
-      : A
-    : never
-  : never
+/** The whole answer body of an operation: its envelope or bare page; for an upload, the envelope it sends as text. */
+export type AnswerBody<N extends OperationName> = N extends UploadName ? Envelope<DataOf<N>> : AnswerOf<N>
 
 const rawMark = Symbol('raw answer')
 

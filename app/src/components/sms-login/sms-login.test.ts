@@ -1,6 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { login, register } from '@/api/account.ts'
+import { fakeShop, ok, refused, type FakeShop } from '@/api/fake-shop.ts'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback.ts'
 import { navigateBack, navigateTo } from '@/platform/navigation.ts'
 import { getStorageSync, setStorageSync } from '@/platform/storage.ts'
@@ -8,7 +8,6 @@ import { mountScreen } from '@/platform/testing.ts'
 import LoginScreen from '@/pages/login/index.vue'
 import RegisterScreen from '@/pages/register/index.vue'
 
-vi.mock('@/api/account.ts', () => ({ login: vi.fn(), register: vi.fn() }))
 vi.mock('@/platform/feedback.ts', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/navigation.ts', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }))
 
@@ -17,7 +16,10 @@ const screens = [
   ['registration', RegisterScreen, '/pages/register/index'],
 ] as const
 
+let shop: FakeShop
 let wrapper: VueWrapper | undefined
+const logins = () => shop.calls('login').map((request) => request.json)
+const codeRequests = () => shop.calls('register').map((request) => request.query)
 
 async function open(screen: (typeof screens)[number][1] = LoginScreen) {
   wrapper = (await mountScreen(screen, { route: '/pages/login/index', attachTo: document.body })).wrapper
@@ -36,24 +38,26 @@ const toastTitles = () => vi.mocked(showToast).mock.calls.map(([options]) => opt
 beforeEach(() => {
   localStorage.clear()
   vi.useFakeTimers()
-  vi.mocked(register).mockResolvedValue({ code: { errcode: '0', errmessage: '发送成功' } })
+  shop = fakeShop()
+  shop.reply('register', ok(undefined, '发送成功'))
 })
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
   vi.clearAllMocks()
+  vi.unstubAllGlobals()
   vi.useRealTimers()
 })
 
 describe('the agreement tick', () => {
   it('should start ticked on the login screen when select holds "1" and go straight to the request', async () => {
     setStorageSync('select', '1')
-    vi.mocked(login).mockResolvedValue({ code: { errcode: '1', errmessage: '验证码错误' } })
+    shop.reply('login', refused('1', '验证码错误'))
     const view = await open()
     expect(view.get<HTMLInputElement>('[data-test=tick]').element.checked).toBe(true)
     await fill(view, '13900000001', '123456', true)
     await view.get('[data-test=submit]').trigger('click')
-    expect(login).toHaveBeenCalledWith({ phone: '13900000001', phoneCode: '123456' })
+    expect(logins()).toEqual([{ phone: '13900000001', phoneCode: '123456' }])
   })
 
   it('should remember an untick on the login screen for the next visit', async () => {
@@ -85,14 +89,11 @@ describe.each(screens)('the %s screen', (_name, screen) => {
     await view.get('[data-test=submit]').trigger('click')
     expect(showToast).toHaveBeenCalledTimes(1)
     expect(showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
-    expect(login).not.toHaveBeenCalled()
+    expect(logins()).toEqual([])
   })
 
   it('should store the token at once, then after 400 ms hide "登录中" and go back one screen', async () => {
-    vi.mocked(login).mockResolvedValue({
-      code: { errcode: '0', errmessage: '登录成功' },
-      data: { token: 't-1' },
-    })
+    shop.reply('login', ok({ token: 't-1' }, '登录成功'))
     const view = await open(screen)
     await fill(view, '13900000001', '123456', true)
     await view.get('[data-test=submit]').trigger('click')
@@ -107,7 +108,7 @@ describe.each(screens)('the %s screen', (_name, screen) => {
   })
 
   it("should show the shop's refusal for 1300 ms and keep both fields", async () => {
-    vi.mocked(login).mockResolvedValue({ code: { errcode: '102001', errmessage: '验证码错误或已过期' } })
+    shop.reply('login', refused('102001', '验证码错误或已过期'))
     const view = await open(screen)
     await fill(view, '13900000001', '000000', true)
     await view.get('[data-test=submit]').trigger('click')
@@ -123,7 +124,7 @@ describe.each(screens)('the %s screen', (_name, screen) => {
     await view.get('[data-test=mobile]').setValue('139')
     await view.get('[data-test=ask-code]').trigger('click')
     await flushPromises()
-    expect(register).toHaveBeenCalledWith('139')
+    expect(codeRequests()).toEqual([{ mobile: '139' }])
     expect(view.get('[data-test=countdown]').text()).toBe('60S 重新发送')
     expect(view.find('[data-test=ask-code]').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
@@ -134,7 +135,7 @@ describe.each(screens)('the %s screen', (_name, screen) => {
     expect(view.find('[data-test=countdown]').exists()).toBe(false)
     await view.get('[data-test=ask-code]').trigger('click')
     await flushPromises()
-    expect(register).toHaveBeenCalledTimes(2)
+    expect(codeRequests()).toHaveLength(2)
     expect(view.get('[data-test=countdown]').text()).toBe('60S 重新发送')
   })
 
@@ -143,9 +144,9 @@ describe.each(screens)('the %s screen', (_name, screen) => {
     expect(view.get('[data-test=ask-code]').attributes('style')).toContain('color: #cccccc')
     await view.get('[data-test=ask-code]').trigger('click')
     await flushPromises()
-    expect(register).not.toHaveBeenCalled()
+    expect(codeRequests()).toEqual([])
     expect(showToast).not.toHaveBeenCalled()
-    vi.mocked(register).mockRejectedValueOnce(new Error('no answer'))
+    shop.reply('register', 'no answer')
     await view.get('[data-test=mobile]').setValue('13900000001')
     expect(view.get('[data-test=ask-code]').attributes('style')).toContain('color: #0074d7')
     await view.get('[data-test=ask-code]').trigger('click')

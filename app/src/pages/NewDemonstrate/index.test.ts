@@ -1,28 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CommodityPagingQuery } from '@/api/catalogue.ts'
+import { fakeShop, ok, type FakeShop } from '@/api/fake-shop.ts'
+import { envelopedPage, goodsItem } from '@/api/fake-records.ts'
 import { showToast } from '@/platform/feedback.ts'
 import { navigateTo, redirectTo } from '@/platform/navigation.ts'
 import { mountScreen } from '@/platform/testing.ts'
 import ResultScreen from './index.vue'
 
-vi.mock('@/api/catalogue.ts', () => ({ CommodityPagingQuery: vi.fn() }))
-vi.mock('@/platform/feedback.ts', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/feedback.ts', () => ({ showToast: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/navigation.ts', () => ({ navigateTo: vi.fn(), redirectTo: vi.fn() }))
 
 const goods = (from: number, count: number) =>
-  Array.from({ length: count }, (_, at) => ({
-    goodsId: from + at,
-    goodsName: `布洛芬缓释胶囊 ${from + at}`,
-    goodsCoverUrl: `/uploads/g${from + at}.png`,
-    unitPrice: 19.8,
-    marketPrice: 25,
-  }))
+  Array.from({ length: count }, (_, at) =>
+    goodsItem({
+      goodsId: from + at,
+      goodsName: `布洛芬缓释胶囊 ${from + at}`,
+      goodsCoverUrl: `/uploads/g${from + at}.png`,
+      unitPrice: 19.8,
+      marketPrice: 25,
+    }),
+  )
 const page = (from: number, count: number, isLastPage: boolean) =>
-  ({
-    code: { errcode: '0', errmessage: '' },
-    data: { list: goods(from, count), isLastPage, total: 0 },
-  }) as never
+  ok(envelopedPage(goods(from, count), isLastPage))
+/** Each search request: its words and the page it asks for. */
+const asked = () =>
+  shop.calls('CommodityPagingQuery').map((request) => [request.json, Number(request.query.pageNum)])
 
+let shop: FakeShop
 let mounted: Awaited<ReturnType<typeof mountScreen>> | undefined
 
 async function open(words = '布洛芬') {
@@ -30,40 +33,43 @@ async function open(words = '布洛芬') {
   return mounted
 }
 
+beforeEach(() => {
+  shop = fakeShop()
+})
 afterEach(() => {
   mounted?.wrapper.unmount()
   mounted = undefined
   vi.clearAllMocks()
+  vi.unstubAllGlobals()
 })
 
 describe('paging', () => {
   it('should append the next page at the bottom, then say the end once the last page is in', async () => {
-    vi.mocked(CommodityPagingQuery)
-      .mockResolvedValueOnce(page(1, 10, false))
-      .mockResolvedValueOnce(page(11, 3, true))
+    shop.reply('CommodityPagingQuery', page(1, 10, false), page(11, 3, true))
     const { wrapper, ctx, settle } = await open()
-    expect(CommodityPagingQuery).toHaveBeenCalledWith({ goodsName: '布洛芬' }, 1)
+    expect(shop.calls('CommodityPagingQuery')[0]!.query).toEqual({ pageSize: '10', pageNum: '1' })
     ctx.emit('reachBottom')
     await settle()
-    expect(CommodityPagingQuery).toHaveBeenLastCalledWith({ goodsName: '布洛芬' }, 2)
+    expect(asked()).toEqual([
+      [{ goodsName: '布洛芬' }, 1],
+      [{ goodsName: '布洛芬' }, 2],
+    ])
     expect(wrapper.findAll('[data-test=goods]')).toHaveLength(13)
     ctx.emit('reachBottom')
     expect(showToast).toHaveBeenCalledWith({ title: '亲已经全部加载完毕！', icon: 'none', mask: true })
-    expect(CommodityPagingQuery).toHaveBeenCalledTimes(2)
+    expect(asked()).toHaveLength(2)
   })
 
   it('should ask for one next page however often the bottom is reached while it loads', async () => {
-    vi.mocked(CommodityPagingQuery)
-      .mockResolvedValueOnce(page(1, 10, false))
-      .mockReturnValueOnce(new Promise(() => {}))
+    shop.reply('CommodityPagingQuery', page(1, 10, false), 'hang')
     const { ctx } = await open()
     ctx.emit('reachBottom')
     ctx.emit('reachBottom')
-    expect(CommodityPagingQuery).toHaveBeenCalledTimes(2)
+    expect(asked()).toHaveLength(2)
   })
 
   it('should show the nothing-found picture when the search finds nothing', async () => {
-    vi.mocked(CommodityPagingQuery).mockResolvedValue(page(1, 0, true))
+    shop.reply('CommodityPagingQuery', page(1, 0, true))
     const { wrapper } = await open('没有这种药')
     expect(wrapper.get('[data-test=none]').attributes('src')).toBe('/static/shousuojieguo.png')
   })
@@ -71,7 +77,7 @@ describe('paging', () => {
 
 describe('the way back to the search screen', () => {
   beforeEach(() => {
-    vi.mocked(CommodityPagingQuery).mockResolvedValue(page(1, 2, true))
+    shop.reply('CommodityPagingQuery', page(1, 2, true))
   })
 
   it('should take the words along when the box gains focus, once', async () => {

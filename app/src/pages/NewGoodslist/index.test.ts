@@ -1,29 +1,41 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { goodsList } from '@/api/catalogue.ts'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeShop, ok, type FakeShop } from '@/api/fake-shop.ts'
+import { envelopedPage, goodsItem } from '@/api/fake-records.ts'
 import { mountScreen } from '@/platform/testing.ts'
 import GoodsListScreen from './index.vue'
 
-vi.mock('@/api/catalogue.ts', () => ({ goodsList: vi.fn() }))
 vi.mock('@/platform/navigation.ts', () => ({ navigateTo: vi.fn() }))
 
 /** A category of `count` goods, answered page by page in the order asked for. */
 function category(count: number) {
-  vi.mocked(goodsList).mockImplementation(async (pageNum, pageSize, sortField) => {
-    const from = (pageNum - 1) * pageSize
-    const list = Array.from({ length: Math.max(0, Math.min(pageSize, count - from)) }, (_, at) => ({
-      goodsId: from + at + 1,
-      goodsName: `${sortField || 'new'}-${from + at + 1}`,
-      goodsCoverUrl: '',
-      unitPrice: 10,
-      marketPrice: 12,
-    }))
-    return {
-      code: { errcode: '0', errmessage: '' },
-      data: { list, total: count, isLastPage: false },
-    } as never
+  shop.reply('goodsList', ({ query }) => {
+    const pageSize = Number(query.pageSize)
+    const from = (Number(query.pageNum) - 1) * pageSize
+    const list = Array.from({ length: Math.max(0, Math.min(pageSize, count - from)) }, (_, at) =>
+      goodsItem({
+        goodsId: from + at + 1,
+        goodsName: `${query.sortField || 'new'}-${from + at + 1}`,
+        unitPrice: 10,
+        marketPrice: 12,
+      }),
+    )
+    return ok(envelopedPage(list, false, count))
   })
 }
+/** Each request for a page: page number, page size, sort field, sort order and category. */
+const asked = () =>
+  shop
+    .calls('goodsList')
+    .map(({ query }) => [
+      Number(query.pageNum),
+      Number(query.pageSize),
+      query.sortField,
+      Number(query.sortType),
+      query.categoryId,
+    ])
+const lastAsked = () => asked().at(-1)
 
+let shop: FakeShop
 let mounted: Awaited<ReturnType<typeof mountScreen>> | undefined
 
 async function open(categoryId = '31') {
@@ -45,38 +57,42 @@ async function reachBottom() {
   await mounted!.settle()
 }
 
+beforeEach(() => {
+  shop = fakeShop()
+})
 afterEach(() => {
   mounted?.wrapper.unmount()
   mounted = undefined
   vi.clearAllMocks()
+  vi.unstubAllGlobals()
 })
 
 describe('the category goods list', () => {
   it('should show a small category whole, then the end text at the bottom without asking again', async () => {
     category(5)
     await open()
-    expect(goodsList).toHaveBeenCalledWith(1, 8, '', 0, '31')
+    expect(asked()).toEqual([[1, 8, '', 0, '31']])
     expect(names()).toHaveLength(5)
     expect(end().exists()).toBe(false)
     await reachBottom()
     expect(end().text()).toBe('客官 已经到底啦！')
-    expect(goodsList).toHaveBeenCalledTimes(1)
+    expect(asked()).toHaveLength(1)
   })
 
   it('should page each tab through the category in its own order, from its first page', async () => {
     category(10)
     await open()
     await choose(1)
-    expect(goodsList).toHaveBeenLastCalledWith(1, 8, 'virtual_sales', 0, '31')
+    expect(lastAsked()).toEqual([1, 8, 'virtual_sales', 0, '31'])
     await reachBottom()
-    expect(goodsList).toHaveBeenLastCalledWith(2, 8, 'virtual_sales', 0, '31')
+    expect(lastAsked()).toEqual([2, 8, 'virtual_sales', 0, '31'])
     expect(names()).toEqual(Array.from({ length: 10 }, (_, at) => `virtual_sales-${at + 1}`))
     await choose(2)
-    expect(goodsList).toHaveBeenLastCalledWith(1, 8, 'unit_price', 0, '31')
+    expect(lastAsked()).toEqual([1, 8, 'unit_price', 0, '31'])
     await choose(0)
-    expect(goodsList).toHaveBeenCalledTimes(4)
+    expect(asked()).toHaveLength(4)
     await reachBottom()
-    expect(goodsList).toHaveBeenLastCalledWith(2, 8, '', 0, '31')
+    expect(lastAsked()).toEqual([2, 8, '', 0, '31'])
     expect(names()).toEqual(Array.from({ length: 10 }, (_, at) => `new-${at + 1}`))
   })
 
@@ -86,10 +102,10 @@ describe('the category goods list', () => {
     await choose(1)
     await choose(0)
     await choose(1)
-    expect(goodsList).toHaveBeenLastCalledWith(2, 8, 'virtual_sales', 0, '31')
+    expect(lastAsked()).toEqual([2, 8, 'virtual_sales', 0, '31'])
     expect(names()).toEqual(Array.from({ length: 12 }, (_, at) => `virtual_sales-${at + 1}`))
     await choose(1)
-    expect(goodsList).toHaveBeenCalledTimes(4)
+    expect(asked()).toHaveLength(4)
     expect(names()).toHaveLength(12)
   })
 

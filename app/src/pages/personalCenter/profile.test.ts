@@ -1,8 +1,8 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DatePicker, Picker } from 'vant'
-import { QueryUserInfo, modificationUserInfo } from '@/api/account.ts'
-import { uploadingImg } from '@/api/cart-order.ts'
+import { fakeShop, ok, raw, refused, uploadedFile, type FakeShop } from '@/api/fake-shop.ts'
+import { userInformation } from '@/api/fake-records.ts'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback.ts'
 import { chooseImage } from '@/platform/media.ts'
 import { switchTab } from '@/platform/navigation.ts'
@@ -10,25 +10,23 @@ import { getStorageSync, setStorageSync } from '@/platform/storage.ts'
 import ProfileScreen from './index.vue'
 import { mountScreen } from '@/platform/testing.ts'
 
-vi.mock('@/api/account.ts', () => ({ QueryUserInfo: vi.fn(), modificationUserInfo: vi.fn() }))
-vi.mock('@/api/cart-order.ts', () => ({ uploadingImg: vi.fn() }))
 vi.mock('@/platform/media.ts', () => ({ chooseImage: vi.fn() }))
 vi.mock('@/platform/feedback.ts', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/navigation.ts', () => ({ switchTab: vi.fn() }))
 // Vant's style sheets are for the browser; node cannot load them.
 
-const ok = { errcode: '0', errmessage: '操作成功' }
-const info = {
+const info = userInformation({
   userId: 7,
   fullName: '小禾',
   levelName: '普通会员',
-  actualIntegral: 0,
   headImg: '/uploads/old.png',
   sex: -1,
   phone: '13900000001',
   birthday: '1990-05-17',
-}
+})
+const saved = () => shop.calls('modificationUserInfo').map((request) => request.json)
 
+let shop: FakeShop
 let wrapper: VueWrapper | undefined
 
 async function open() {
@@ -44,11 +42,14 @@ const value = (view: VueWrapper, test: string) =>
 beforeEach(() => {
   localStorage.clear()
   vi.useFakeTimers()
-  vi.mocked(QueryUserInfo).mockResolvedValue({ code: ok, data: info })
+  shop = fakeShop()
+  shop.reply('QueryUserInfo', ok(info, '操作成功'))
+  shop.reply('modificationUserInfo', ok(info, '保存成功'))
 })
 afterEach(() => {
   wrapper?.unmount()
   vi.clearAllMocks()
+  vi.unstubAllGlobals()
   vi.useRealTimers()
 })
 
@@ -64,7 +65,7 @@ describe('the profile rows', () => {
   })
 
   it('should leave the rows as they are when the user information fails', async () => {
-    vi.mocked(QueryUserInfo).mockResolvedValue({ code: { errcode: '105002', errmessage: '用户不存在' } })
+    shop.reply('QueryUserInfo', refused('105002', '用户不存在'))
     const view = await open()
     expect(value(view, 'nickname')).toBe('')
     expect(value(view, 'phone')).toBe('138****8888')
@@ -76,8 +77,7 @@ describe('the profile rows', () => {
     [1, '男', 0],
     [2, '女', 1],
   ])('should turn the choice at %i into "%s", sex code %i', async (index, text, code) => {
-    vi.mocked(QueryUserInfo).mockResolvedValue({ code: ok, data: { ...info, sex: 1 } })
-    vi.mocked(modificationUserInfo).mockResolvedValue({ code: { errcode: '0', errmessage: '保存成功' } })
+    shop.reply('QueryUserInfo', ok({ ...info, sex: 1 }))
     const view = await open()
     await view.get('[data-test=sex]').trigger('click')
     view
@@ -86,7 +86,8 @@ describe('the profile rows', () => {
     await flushPromises()
     expect(view.get('[data-test=sex]').text()).toBe(text)
     await view.get('[data-test=save]').trigger('click')
-    expect(modificationUserInfo).toHaveBeenCalledWith(expect.objectContaining({ sex: code }))
+    await flushPromises()
+    expect(saved()).toMatchObject([{ sex: code }])
   })
 
   it('should take the chosen date as the birthday', async () => {
@@ -100,13 +101,13 @@ describe('the profile rows', () => {
   it('should take the uploaded picture as the avatar, and keep the old one when the upload fails', async () => {
     const file = new File(['x'], 'me.png', { type: 'image/png' })
     vi.mocked(chooseImage).mockResolvedValue({ tempFiles: [file], tempFilePaths: ['blob:1'] })
-    vi.mocked(uploadingImg).mockResolvedValueOnce(JSON.stringify({ code: ok, data: '/uploads/new.png' }))
+    shop.reply('uploadingImg', ok('/uploads/new.png'), raw({ status: 502, body: '<html>502</html>' }))
     const view = await open()
     await view.get('[data-test=avatar-row]').trigger('click')
     await flushPromises()
-    expect(uploadingImg).toHaveBeenCalledWith(file)
+    const sent = uploadedFile(shop.calls('uploadingImg')[0]!)
+    expect([sent.name, await sent.text()]).toEqual(['me.png', 'x'])
     expect(view.get('[data-test=avatar]').attributes('src')).toBe('/uploads/new.png')
-    vi.mocked(uploadingImg).mockResolvedValueOnce('<html>502</html>')
     await view.get('[data-test=avatar-row]').trigger('click')
     await flushPromises()
     expect(view.get('[data-test=avatar]').attributes('src')).toBe('/uploads/new.png')
@@ -115,18 +116,14 @@ describe('the profile rows', () => {
 
 describe('saving the profile', () => {
   it('should send the four fields and show "保存成功" 400 ms later when the shop took them', async () => {
-    vi.mocked(modificationUserInfo).mockResolvedValue({ code: { errcode: '0', errmessage: '保存成功' } })
     const view = await open()
     await view.get('[data-test=nickname]').setValue('禾禾')
     await view.get('[data-test=phone]').setValue('13000000000')
     await view.get('[data-test=save]').trigger('click')
     await flushPromises()
-    expect(modificationUserInfo).toHaveBeenCalledWith({
-      sex: -1,
-      birthday: '1990-05-17',
-      fullName: '禾禾',
-      headImg: '/uploads/old.png',
-    })
+    expect(saved()).toEqual([
+      { sex: -1, birthday: '1990-05-17', fullName: '禾禾', headImg: '/uploads/old.png' },
+    ])
     expect(showLoading).toHaveBeenCalledWith({ title: '加载中...', mask: true })
     vi.advanceTimersByTime(399)
     expect(showToast).not.toHaveBeenCalled()
@@ -141,9 +138,7 @@ describe('saving the profile', () => {
   })
 
   it('should show the shop\'s reason, never "保存成功", when the shop refused, and keep the edits', async () => {
-    vi.mocked(modificationUserInfo).mockResolvedValue({
-      code: { errcode: '105001', errmessage: '昵称不能超过20个字' },
-    })
+    shop.reply('modificationUserInfo', refused('105001', '昵称不能超过20个字'))
     const view = await open()
     await view.get('[data-test=nickname]').setValue('禾'.repeat(21))
     await view.get('[data-test=save]').trigger('click')
@@ -155,7 +150,7 @@ describe('saving the profile', () => {
   })
 
   it('should still show "加载中..." and then "保存失败，请稍后再试" when no answer came', async () => {
-    vi.mocked(modificationUserInfo).mockRejectedValue(new Error('no answer'))
+    shop.reply('modificationUserInfo', 'no answer')
     const view = await open()
     await view.get('[data-test=save]').trigger('click')
     await flushPromises()
@@ -176,5 +171,5 @@ it('should remove exactly recipe, cartskc and tokensk on logout and switch to th
   )
   expect(left).toEqual(['select', 'locationsk', 'harvest'])
   expect(switchTab).toHaveBeenCalledWith('/pages/user/index')
-  expect(modificationUserInfo).not.toHaveBeenCalled()
+  expect(saved()).toEqual([])
 })
