@@ -156,7 +156,10 @@ fs.rmSync(dataDir, { recursive: true, force: true })
 // The catalogue's searches and lists on generated catalogues, on SQLite and (with BENCH_POSTGRES_URL)
 // on PostgreSQL.
 const postgresUrl = process.env.BENCH_POSTGRES_URL ?? ''
-const sizes = (process.env.BENCH_GOODS ?? '20000').split(',').map(Number)
+const sizes = (process.env.BENCH_GOODS ?? '20000')
+  .split(',')
+  .map(Number)
+  .filter((size) => size > 0)
 for (const goods of sizes) {
   await benchCatalogue(load, { goods, postgresUrl: '' })
   if (postgresUrl) await benchCatalogue(load, { goods, postgresUrl })

@@ -4,6 +4,7 @@ import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import type { Config } from './config.ts'
 import type { Db } from './db/database.ts'
+import { answerSchemas } from './http/answer-schemas.ts'
 import { compressAnswers } from './http/compression.ts'
 import { installErrorHandler } from './http/error-handler.ts'
 import { securityHeaders } from './http/security-headers.ts'
@@ -99,14 +100,23 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await app.register(
     async (api) => {
+      // Answers read on every start go through Fastify's fast serialiser (answer-schemas.ts).
+      api.addHook('onRoute', (route) => {
+        const schemas = route.config?.operation ? answerSchemas(route.config.operation) : null
+        if (schemas) route.schema = { ...route.schema, response: schemas }
+      })
       // Before the body is read, so that a protected operation answers the 401 form before any validation.
-      api.addHook('onRequest', async (request) => {
-        request.customerId = await sessionCustomer(db, tokenOf(request), shop.now())
+      api.addHook('onRequest', (request, _reply, done) => {
+        sessionCustomer(db, tokenOf(request), shop.now()).then((customerId) => {
+          request.customerId = customerId
+          done()
+        }, done)
       })
       // The app writes an argument it leaves out as an empty query value: that value takes its default.
-      api.addHook('preValidation', async (request) => {
+      api.addHook('preValidation', (request, _reply, done) => {
         const query = request.query as Record<string, unknown>
         for (const key of Object.keys(query)) if (query[key] === '') delete query[key]
+        done()
       })
       compressAnswers(api)
       for (const domain of domainRoutes) await api.register(domain)

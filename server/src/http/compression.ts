@@ -22,16 +22,17 @@ export function accepts(header: string, coding: string): boolean {
 }
 
 export function compressAnswers(scope: FastifyInstance): void {
-  scope.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' || payload.length * 3 < threshold) return payload
+  // A callback hook: most answers pass it untouched, without a promise made for each.
+  scope.addHook('onSend', (request, reply, payload, done) => {
+    if (typeof payload !== 'string' || payload.length * 3 < threshold) return done(null, payload)
     const header = request.headers['accept-encoding']
-    if (!header || reply.getHeader('content-encoding')) return payload
+    if (!header || reply.getHeader('content-encoding')) return done(null, payload)
     const bytes = Buffer.from(payload)
-    if (bytes.length < threshold) return payload
     const coding = accepts(header, 'br') ? 'br' : accepts(header, 'gzip') ? 'gzip' : null
-    if (!coding) return payload
+    if (bytes.length < threshold || !coding) return done(null, payload)
     reply.header('content-encoding', coding).header('vary', 'accept-encoding')
     reply.removeHeader('content-length')
-    return coding === 'br' ? brotli(bytes, brotliOptions) : gzip(bytes)
+    const compressed = coding === 'br' ? brotli(bytes, brotliOptions) : gzip(bytes)
+    compressed.then((body) => done(null, body), done)
   })
 }
