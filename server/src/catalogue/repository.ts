@@ -4,6 +4,7 @@ import { sql, type Expression, type SqlBool } from 'kysely'
 import type { DrugKind } from '@heyue/contract'
 import type { Db } from '../db/database.ts'
 import { unindexed } from '../db/dialect.ts'
+import { readMostly } from '../db/read-mostly.ts'
 import { likePattern, matchRank, nameHoldsWords } from './search.ts'
 
 /** What a goods tile needs. */
@@ -144,8 +145,12 @@ export async function goodsPage(
   const countAll = async () =>
     Number((await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()).total)
   if (filter.by !== 'words') {
-    // A list's count reads an index; its page stops after `limit` rows in index order.
-    const [rows, total] = await Promise.all([page.execute(), countAll()])
+    // A list's page stops after `limit` rows in index order; its count walks the index of every goods
+    // it lists, so it is kept until goods are written.
+    const [rows, total] = await Promise.all([
+      page.execute(),
+      readMostly(db, `goods-count:${JSON.stringify(filter)}`, ['goods'], countAll),
+    ])
     return { rows: rows.map(goodsItemRow), total }
   }
   // A search ranks all its matches anyway: their count comes with the page, in the same query.

@@ -6,6 +6,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { callOperation } from '../../test/api.ts'
 import { build, type TestShop } from '../../test/build.ts'
+import { addGoods } from '../catalogue/writes.ts'
 import { publishVersion } from '../versions/service.ts'
 import { createDatabase, type Db } from './database.ts'
 
@@ -88,5 +89,29 @@ describe('answers kept in memory', () => {
       .values({ parent_id: null, level: 1, name: '医疗器械', img_url: '' })
       .execute()
     await expect.poll(categoryNames, { timeout: 2000 }).toEqual(['中西成药', '医疗器械'])
+  })
+
+  it("should count a goods added or taken off sale in its category's list at once", async () => {
+    const { id: categoryId } = await shop.db
+      .insertInto('categories')
+      .values({ parent_id: null, level: 3, name: '退热镇痛', img_url: '' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const total = async () =>
+      (
+        await callOperation(shop, 'goodsList', {
+          values: { pageNum: 1, pageSize: 8, sortField: '', sortType: 0, categoryId },
+        })
+      ).json().data.total
+    const add = (db: Db, name: string) =>
+      addGoods(db, { name, kind: 'NonDrug', categoryId, createdAt: shop.clock.now, models: [model] })
+    const model = { model: '12片', unitPriceCents: 990, marketPriceCents: 1290, stock: 5, virtualSales: 1 }
+    expect(await total()).toBe(0)
+    const [first] = await add(shop.db, '布洛芬片')
+    expect(await total()).toBe(1)
+    await add(other, '对乙酰氨基酚片')
+    await expect.poll(total, { timeout: 2000 }).toBe(2)
+    await shop.db.updateTable('goods').set({ on_sale: 0 }).where('id', '=', first!).execute()
+    expect(await total()).toBe(1)
   })
 })
