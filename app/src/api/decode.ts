@@ -188,7 +188,8 @@ export const decodeCartLine = shape<CartLine>({
   goodsCoverUrl: text,
   unitPrice: num,
   quantity: num,
-  checked: num,
+  // Anything but a tick is no tick.
+  checked: (value) => (num(value) === 1 ? 1 : 2),
   marketPrice: num,
   model: text,
   actualStock: num,

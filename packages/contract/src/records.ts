@@ -80,7 +80,7 @@ export interface CartLine {
   unitPrice: number
   quantity: number
   /** 1 ticked, 2 not ticked. */
-  checked: number
+  checked: 1 | 2
   marketPrice: number
   /** The model's own text (specification). */
   model: string

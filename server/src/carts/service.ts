@@ -163,7 +163,7 @@ function lineRecord(line: PricedLine, rules: CartRules): CartLine {
     goodsCoverUrl: pictureAddress(line.goods.coverUrl, rules.publicOrigin),
     unitPrice: yuan(line.unitPriceCents),
     quantity: line.quantity,
-    checked: line.checked,
+    checked: line.checked === lineChecks.ticked ? lineChecks.ticked : lineChecks.unticked,
     marketPrice: yuan(line.goods.marketPriceCents),
     model: line.goods.model,
     actualStock: line.goods.stock,

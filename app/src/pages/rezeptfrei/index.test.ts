@@ -227,6 +227,16 @@ describe('adding to a cart', () => {
     expect(sheetShown()).toBe(true)
   })
 
+  it('should show a refused demand-list add as a plain toast, without the tick', async () => {
+    setStorageSync('tokensk', 'token-1')
+    shop.reply('addCart', { ...refused('108002', '库存不足'), description: '库存不足，最多可购买2件' })
+    await open(models(2))
+    await openSheet()
+    await tap(sheetButton('sheet-cart'))
+    expect(showToast).toHaveBeenCalledWith({ title: '库存不足，最多可购买2件', icon: 'none', duration: 1300 })
+    expect(showToast).not.toHaveBeenCalledWith(expect.objectContaining({ image: '/static/daduihao.png' }))
+  })
+
   it('should show the failure text of a refused add for 1300 ms', async () => {
     setStorageSync('tokensk', 'token-1')
     shop.reply('addCart', { ...refused('105001', '加入失败'), description: '该商品已下架' })
@@ -293,6 +303,18 @@ describe('buying now and reserving', () => {
     expect(navigateTo).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(navigateTo).toHaveBeenCalledWith('/pages/overprescription/index?id=3')
+  })
+
+  it('should stay and say why when the shop refuses the buy-now', async () => {
+    setStorageSync('tokensk', 'token-1')
+    shop.reply('addCart', { ...refused('106001', '商品不存在或已下架'), description: '该商品已下架或不存在' })
+    await open()
+    await openSheet()
+    await tap(inSheet('model')[1])
+    await tap(sheetButton('sheet-buy'))
+    expect(showToast).toHaveBeenCalledWith({ title: '该商品已下架或不存在', icon: 'none', duration: 1300 })
+    vi.advanceTimersByTime(1000)
+    expect(navigateTo).not.toHaveBeenCalled()
   })
 
   it('should reserve a prescription drug as cart 4 and open the prescription confirmation "4"', async () => {

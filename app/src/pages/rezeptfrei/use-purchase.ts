@@ -65,7 +65,8 @@ export function usePurchase(state: PurchaseState) {
       return
     }
     const message = text(answer?.code?.errmessage)
-    if (prescription || errcodeOf(answer) === '0') return confirm(message)
+    // The tick only for an add the shop took, to either cart; a refusal says why.
+    if (errcodeOf(answer) === '0') return confirm(message)
     $tishi(text(answer?.description) || message, 1300)
   }
 
@@ -85,8 +86,9 @@ export function usePurchase(state: PurchaseState) {
     if (sum <= 0) return refuse('商品购买数量不能小于1')
     const prescription = state.prescription.value
     showLoading({ title: '加载中...', mask: true })
+    let answer: Answer
     try {
-      await addCart([
+      answer = await addCart([
         {
           goodsId: model.goodsId,
           quantity: sum,
@@ -97,6 +99,10 @@ export function usePurchase(state: PurchaseState) {
     } catch {
       // no answer: the transport has hidden the indicator, and nothing was put aside to order
       return
+    }
+    // A refused buy-now put nothing aside: the confirmation would show nothing to order.
+    if (errcodeOf(answer) !== '0') {
+      return $tishi(text(answer?.description) || text(answer?.code?.errmessage) || '下单失败，请稍后再试', 1300)
     }
     if (prescription) return $skip('confirmorder', String(cartTypes.reserve), 400)
     setStorageSync('updateskc', state.numberCombo.value)
