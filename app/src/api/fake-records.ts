@@ -3,6 +3,7 @@
 // the makers and every test that still sends it.
 import type {
   BarePage,
+  CartLine,
   Category,
   EnvelopedPage,
   FloatingWindowEntry,
@@ -23,6 +24,22 @@ export const goodsItem = (fields: Partial<GoodsItem> = {}): GoodsItem => ({
   savePrice: 0,
   virtualSales: 0,
   prescriptionStatus: 1,
+  ...fields,
+})
+
+export const cartLine = (fields: Partial<CartLine> = {}): CartLine => ({
+  goodsId: 1,
+  goodsName: '',
+  goodsCoverUrl: '',
+  unitPrice: 0,
+  quantity: 1,
+  checked: 1,
+  marketPrice: 0,
+  model: '',
+  actualStock: 10,
+  onSale: true,
+  supportSevenDaysReturn: false,
+  deliveryMethod: '1',
   ...fields,
 })
 

@@ -102,7 +102,10 @@ export function usePurchase(state: PurchaseState) {
     }
     // A refused buy-now put nothing aside: the confirmation would show nothing to order.
     if (errcodeOf(answer) !== '0') {
-      return $tishi(text(answer?.description) || text(answer?.code?.errmessage) || '下单失败，请稍后再试', 1300)
+      return $tishi(
+        text(answer?.description) || text(answer?.code?.errmessage) || '下单失败，请稍后再试',
+        1300,
+      )
     }
     if (prescription) return $skip('confirmorder', String(cartTypes.reserve), 400)
     setStorageSync('updateskc', state.numberCombo.value)
