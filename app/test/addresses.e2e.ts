@@ -3,8 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { startShop, type RunningShop } from '../../server/test/listen.ts'
-import { insertSession } from '../../server/src/sessions/repository.ts'
-import { newToken } from '../../server/src/sessions/token.ts'
+import { logInAs } from './customer.ts'
 import { launchBrowser, phonePage } from './harness.ts'
 import type { Route } from '../src/pages.ts'
 
@@ -37,20 +36,6 @@ async function pickRegion(names: string[], confirmText: string) {
   await dialog().locator('.van-dialog__confirm').click()
 }
 
-/** A customer with a session, whose token the app finds under `tokensk`. */
-async function loggedIn(phone: string) {
-  const now = Date.now()
-  const customer = await shop.db
-    .insertInto('customers')
-    .values({ phone, full_name: '', sex: -1, birthday: '', head_img: '', created_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  const token = newToken()
-  await insertSession(shop.db, token, Number(customer.id), now, 3600 * 1000)
-  await page.addInitScript((value) => localStorage.setItem('heyue:tokensk', JSON.stringify(value)), token)
-  return Number(customer.id)
-}
-
 beforeAll(async () => {
   shop = await startShop()
   browser = await launchBrowser()
@@ -66,7 +51,7 @@ describe('delivery addresses', () => {
   let customerId = 0
 
   it('should add an address whose region comes from the picker, and list it', async () => {
-    customerId = await loggedIn('13900007001')
+    customerId = await logInAs(shop, page, '13900007001')
     await page.goto(`${shop.url}/#${list}`)
     await expect.poll(() => screen(list).locator('[data-test=empty]').count()).toBe(1)
     await snap('address-list-empty')

@@ -88,7 +88,10 @@ export function useCarts() {
     }).catch(() => undefined)
   }
 
-  /** A step of one piece up or down; at 1 the minus does nothing. A refused change is put back. */
+  /**
+ * A step of one piece up or down; at 1 the minus does nothing. A refused change is put back; a taken
+ * one reloads the cart, whose prices follow the quantity.
+ */
   async function step(line: CartLine, by: 1 | -1): Promise<void> {
     if (by === -1 && line.quantity <= 1) return
     const before = line.quantity
@@ -101,7 +104,9 @@ export function useCarts() {
       goodsId: line.goodsId,
       quantity: line.quantity,
     }).catch(() => null)
-    if (answer === null || errcodeOf(answer) === '0') return
+    if (answer === null) return
+    // Another quantity may reach another quantity price: the shop's cart says what a piece costs now.
+    if (errcodeOf(answer) === '0') return load()
     $tishi(text(answer.code?.errmessage) || '数量修改失败', 1300)
     // Put the quantity back, unless a load has brought the shop's view of that cart meanwhile.
     if ((cart === cartTypes.goods ? drugsk.value : prescription.value) !== value) return
