@@ -54,7 +54,7 @@ afterAll(async () => {
 })
 
 // Only the start is under test, not the database the suite runs on.
-describe.skipIf(onPostgres).concurrent('a start with a bad setting', () => {
+describe.skipIf(onPostgres)('a start with a bad setting', () => {
   it.each<[string, () => Record<string, string>, RegExp]>([
     [
       'an unreachable PostgreSQL',
