@@ -25,3 +25,9 @@ export async function isUploadOf(db: Db, customerId: number, name: string): Prom
     .executeTakeFirst()
   return row !== undefined
 }
+
+/** Whether a customer kept the file (the shop's own pictures have no record). */
+export async function isCustomerUpload(db: Db, name: string): Promise<boolean> {
+  const row = await db.selectFrom('uploads').select('id').where('name', '=', name).executeTakeFirst()
+  return row !== undefined
+}

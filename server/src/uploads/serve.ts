@@ -1,7 +1,9 @@
-// Kept pictures at /uploads/<name>: never sniffed, cached for good (a name never changes content).
+// Kept pictures at /uploads/<name>: never sniffed, cached for good (a name never changes content),
+// customers' own uploads only by the customer's browser.
 import type { FastifyInstance } from 'fastify'
 import { failure } from '../http/envelope.ts'
 import { errors } from '../http/errors.ts'
+import { isCustomerUpload } from './repository.ts'
 import { isUploadName, uploadTypes } from './store.ts'
 
 export async function serveUploads(app: FastifyInstance): Promise<void> {
@@ -9,14 +11,17 @@ export async function serveUploads(app: FastifyInstance): Promise<void> {
     const { name } = request.params
     const bytes = isUploadName(name) ? await app.shop.ports.uploads.read(name) : null
     if (!bytes) return reply.code(404).send(failure(errors.notFound.errcode, errors.notFound.errmessage))
+    // A customer's own picture (a prescription, a proof) is kept from shared caches and from other
+    // sites' pages; the shop's pictures (goods, banners) are public and never change under their name.
+    const customers = await isCustomerUpload(app.shop.db, name)
     return (
       reply
         .header('content-type', uploadTypes[name.split('.')[1]!])
         .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('cache-control', `${customers ? 'private' : 'public'}, max-age=31536000, immutable`)
         .header('content-security-policy', "default-src 'none'")
-        // the app may run under another origin (CORS_ORIGINS) and still shows the pictures
-        .header('cross-origin-resource-policy', 'cross-origin')
+        // the app may run under another origin (CORS_ORIGINS) and still shows the shop's pictures
+        .header('cross-origin-resource-policy', customers ? 'same-site' : 'cross-origin')
         .send(bytes)
     )
   })

@@ -56,7 +56,6 @@ describe('keeping a picture (uploadingImg)', () => {
     expect(served.headers).toMatchObject({
       'content-type': 'image/jpeg',
       'x-content-type-options': 'nosniff',
-      'cache-control': 'public, max-age=31536000, immutable',
     })
     expect(served.rawPayload.includes('home-address-secret')).toBe(false)
     const meta = await sharp(served.rawPayload).metadata()
@@ -68,6 +67,19 @@ describe('keeping a picture (uploadingImg)', () => {
       .where('name', '=', path.basename(body.data))
       .executeTakeFirst()
     expect(record).toEqual({ customer_id: customerId, purpose: 'picture', created_at: shop.clock.now })
+  })
+
+  it('should serve a customer upload for the customer only, and a shop picture to everyone', async () => {
+    const { body } = await upload(await picture('png'), 'prescription.png', 'image/png')
+    const shopPicture = await shop.app.uploads.put(await picture('png'), 'png')
+    const headersOf = async (address: string) => {
+      const served = await shop.app.inject({ method: 'GET', url: address })
+      expect(served.statusCode).toBe(200)
+      return [served.headers['cache-control'], served.headers['cross-origin-resource-policy']]
+    }
+    // no shared cache keeps a customer's picture, and no other site's page shows it
+    expect(await headersOf(body.data)).toEqual(['private, max-age=31536000, immutable', 'same-site'])
+    expect(await headersOf(shopPicture.url)).toEqual(['public, max-age=31536000, immutable', 'cross-origin'])
   })
 
   it.each([
