@@ -21,6 +21,8 @@ export interface Config {
   /** Origin of the hosted customer-service chat, allowed as a frame. */
   chatOrigin: string
   logLevel: string
+  /** Seed the demo catalogue into an empty shop at start; a real shop turns it off. */
+  seedDemo: boolean
   /**
    * Which proxies in front of the shop are believed about the client address: none (false), the
    * number of proxy hops, or the proxies' own addresses (IP addresses, CIDR ranges, or the names
@@ -226,6 +228,7 @@ export function loadConfig(env: Env = process.env): Config {
       .map((entry) => origin({ CORS_ORIGINS: entry }, 'CORS_ORIGINS', '')),
     chatOrigin: origin(env, 'CHAT_ORIGIN', ''),
     logLevel: logLevel(env),
+    seedDemo: flag(env, 'SEED_DEMO', true),
     trustProxy: trustProxy(env),
     sessionTtlHours: integer(env, 'SESSION_TTL_HOURS', 720, 1, 24 * 365),
     hashKey: secretKey(env, 'HASH_KEY'),

@@ -1,40 +1,11 @@
-import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { setTimeout } from 'node:timers/promises'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { onPostgres } from '../test/build.ts'
-
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const tsx = path.resolve(serverDir, '../node_modules/.bin/tsx')
-
-/**
- * Starts the real server with these settings; answers its exit code and everything it printed. A server
- * that prints `until` is stopped there (SIGTERM) and reports what it printed up to its end.
- */
-function startServer(env: Record<string, string>, waitMs = 20000, until?: RegExp) {
-  return new Promise<{ code: number | null; output: string }>((resolve) => {
-    const child = spawn(tsx, ['src/server.ts'], {
-      cwd: serverDir,
-      env: { PATH: process.env.PATH ?? '', HOME: os.tmpdir(), ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    })
-    let output = ''
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString()
-      if (until?.test(output)) child.kill('SIGTERM')
-    })
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
-    // a server that does not end by itself is stopped, and reported as still running (null)
-    const timer = setTimeout(() => child.kill('SIGKILL'), waitMs)
-    child.on('exit', (code) => {
-      clearTimeout(timer)
-      resolve({ code, output })
-    })
-  })
-}
+import { startServerProcess } from '../test/server-process.ts'
 
 let work: string
 let busy: net.Server
@@ -89,13 +60,16 @@ describe.skipIf(onPostgres)('a start with a bad setting', () => {
       /^Cannot start: Cannot listen on 127\.0\.0\.1:\d+: the port is in use/,
     ],
   ])('should end on %s with exit code 1 and one line', async (_case, settings, line) => {
-    const { code, output } = await startServer({
+    const server = startServerProcess({
       DATA_DIR: fs.mkdtempSync(path.join(work, 'data-')),
       APP_DIST: path.join(work, 'dist'),
       LOG_LEVEL: 'warn',
       SEED_DEMO: 'false',
       ...settings(),
     })
+    // a server that does not end by itself within the wait is stopped, and fails on its exit code
+    const code = await Promise.race([server.exited, setTimeout(20000).then(() => server.stop())])
+    const output = server.output()
     expect(code).toBe(1)
     expect(output.trimEnd().split('\n')).toHaveLength(1)
     expect(output).toMatch(line)
@@ -106,11 +80,14 @@ describe.skipIf(onPostgres)('a start with a bad setting', () => {
 describe.skipIf(onPostgres)('a good start', () => {
   it('should end with the welcome, after every log line and apart from them', async () => {
     const dataDir = fs.mkdtempSync(path.join(work, 'data-'))
-    const { output } = await startServer(
-      { DATA_DIR: dataDir, APP_DIST: path.join(work, 'dist'), PORT: '0', SEED_DEMO: 'false' },
-      20000,
-      /Stop with Ctrl\+C\.\n/,
-    )
+    const server = startServerProcess({
+      DATA_DIR: dataDir,
+      APP_DIST: path.join(work, 'dist'),
+      SEED_DEMO: 'false',
+    })
+    expect(await server.printed(/Stop with Ctrl\+C\.\n/, 20000)).toBe(true)
+    await server.stop()
+    const output = server.output()
     const [logged, welcome = '', after = ''] = output.split(/\n\n/)
     for (const line of logged!.split('\n')) expect(() => JSON.parse(line)).not.toThrow()
     expect(logged).toContain('Server listening at')

@@ -3,7 +3,9 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely'
+import type { Db } from './database.ts'
 import { dialectOf } from './dialect.ts'
+import { startLocks, underStartLock } from './start-lock.ts'
 
 const folder = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 
@@ -25,6 +27,16 @@ const folderProvider: MigrationProvider = {
 }
 
 export async function migrate(db: Kysely<any>): Promise<void> {
+  // Kysely takes no lock of its own on SQLite: two servers starting on one new file would both run the
+  // migrations. There they run in one write transaction, which the other server waits for.
+  if (dialectOf(db) === 'sqlite') {
+    await underStartLock(db as Db, startLocks.migrations, (tx) => migrateWith(tx, true))
+  } else {
+    await migrateWith(db, false)
+  }
+}
+
+async function migrateWith(db: Kysely<any>, inOpenTransaction: boolean): Promise<void> {
   // On PostgreSQL the migration tables live in the connection's schema: without naming it, Kysely
   // takes the tables of another schema of the same database (another shop, a parallel test) for its own.
   const schema =
@@ -34,6 +46,7 @@ export async function migrate(db: Kysely<any>): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: folderProvider,
+    disableTransactions: inOpenTransaction,
     ...(schema ? { migrationTableSchema: schema } : {}),
   })
   const { error, results } = await migrator.migrateToLatest()

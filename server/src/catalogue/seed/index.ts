@@ -9,6 +9,7 @@ import { cents } from '@heyue/contract'
 import type { Config } from '../../config.ts'
 import type { Db } from '../../db/database.ts'
 import type { Seeder } from '../../db/seed.ts'
+import { inTransaction } from '../../db/transaction.ts'
 import { createUploadStore, type UploadStore } from '../../uploads/store.ts'
 import { attachPictures, addGoods, storePicture, type StoredPicture } from '../writes.ts'
 import { sanitizeRichText } from '../rich-text.ts'
@@ -170,7 +171,7 @@ export async function seedCatalogue(db: Db, config: Config, picturesDir = seedPi
     Promise.all(Array.from({ length: 15 }, (_, i) => plain(`categories/${i + 1}.png`))),
   ])
 
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     // Categories
     const thirdIds = new Map<CategoryKey, number>()
     const categoryIdsByName = new Map<string, number>()
@@ -323,8 +324,12 @@ async function insertCategory(
 
 export const catalogueSeeder: Seeder = {
   name: 'demo catalogue',
+  demo: true,
+  // a shop with categories, goods or banners of its own is no empty shop
   async done(db) {
-    return (await db.selectFrom('goods').select('id').limit(1).executeTakeFirst()) !== undefined
+    const any = (table: 'goods' | 'categories' | 'home_banners') =>
+      db.selectFrom(table).select('id').limit(1).executeTakeFirst()
+    return (await Promise.all([any('goods'), any('categories'), any('home_banners')])).some(Boolean)
   },
   run: (db, config) => seedCatalogue(db, config),
 }
