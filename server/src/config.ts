@@ -46,9 +46,16 @@ export interface Config {
   smsGatewayToken: string
   /** Only mainland China mobile numbers (11 digits, 1[3-9]...) may log in. */
   smsMainlandOnly: boolean
+  /** Codes a day for one number to client addresses it has not logged in from: the ceiling against guessing. */
   smsDailyPerPhone: number
+  /** Codes a day for one number at one client address. */
+  smsDailyPerPhoneAddress: number
+  /** Codes a day from one client address, whatever the numbers. */
   smsDailyPerAddress: number
-  /** Wrong codes for one number, across codes, that lock the number for `loginLockMinutes`. */
+  /**
+   * Wrong codes for one number from one client address, across codes, that lock the number at that
+   * address: for `loginLockMinutes` first, twice as long at each further lock within a day.
+   */
   loginLockFailures: number
   loginLockMinutes: number
   audioMaxBytes: number
@@ -237,9 +244,10 @@ export function loadConfig(env: Env = process.env): Config {
     smsGatewayToken: text(env, 'SMS_GATEWAY_TOKEN', ''),
     smsMainlandOnly: flag(env, 'SMS_MAINLAND_ONLY', true),
     smsDailyPerPhone: integer(env, 'SMS_DAILY_PER_PHONE', 10, 1, 1000),
+    smsDailyPerPhoneAddress: integer(env, 'SMS_DAILY_PER_PHONE_ADDRESS', 5, 1, 1000),
     smsDailyPerAddress: integer(env, 'SMS_DAILY_PER_ADDRESS', 50, 1, 100000),
     loginLockFailures: integer(env, 'LOGIN_LOCK_FAILURES', 10, 5, 1000),
-    loginLockMinutes: integer(env, 'LOGIN_LOCK_MINUTES', 60, 1, 7 * 24 * 60),
+    loginLockMinutes: integer(env, 'LOGIN_LOCK_MINUTES', 15, 1, 24 * 60),
     audioMaxBytes: integer(env, 'AUDIO_MAX_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     photoSearchHourlyCap: integer(env, 'PHOTO_SEARCH_HOURLY_CAP', 60, 1, 100000),
     voiceSearchHourlyCap: integer(env, 'VOICE_SEARCH_HOURLY_CAP', 60, 1, 100000),

@@ -40,7 +40,12 @@ describe('the log', () => {
     })
     const code = /(\d{6})，/.exec(latestMessage(outboxFile(app.shop.config), phone)!.text)![1]!
     const login = (phoneCode: string) =>
-      app.inject({ method: 'POST', url: `/api${operations.login.path}`, payload: { phone, phoneCode } })
+      app.inject({
+        method: 'POST',
+        url: `/api${operations.login.path}`,
+        payload: { phone, phoneCode },
+        remoteAddress: '203.0.113.77',
+      })
     await login(code === '000000' ? '111111' : '000000')
     const token = (await login(code)).json().data.token as string
     await app.inject({

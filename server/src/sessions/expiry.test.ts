@@ -3,6 +3,7 @@ import { build, type TestShop } from '../../test/build.ts'
 import { loginAs } from '../../test/customers.ts'
 import { runJob } from '../jobs/runner.ts'
 import { codeKeepMs, expiredLoginsJob } from './jobs.ts'
+import { chinaDayStart } from '../http/china-time.ts'
 import { customerOfToken } from './repository.ts'
 
 let shop: TestShop
@@ -65,5 +66,46 @@ describe('the job of expired logins', () => {
     expect(await customerOfToken(shop.db, token, now)).not.toBeNull()
     const codes = await shop.db.selectFrom('sms_codes').select('created_at').orderBy('created_at').execute()
     expect(codes.map((row) => Number(row.created_at))).toEqual(keptCodes)
+  })
+})
+
+describe('the job of expired logins, on the login limits', () => {
+  it('should drop guards, ceilings and known addresses that limit nothing any more', async () => {
+    const now = shop.clock.now
+    const day = 24 * 3600 * 1000
+    const guard = { phone: '13800000002', failures: 0, failures_since: 0, locks: 0, locks_since: 0 }
+    await shop.db
+      .insertInto('login_guards')
+      .values([
+        { ...guard, address_hash: 'quiet', last_sent_at: now - day - 1, locked_until: 0 },
+        { ...guard, address_hash: 'sent', last_sent_at: now - 60_000, locked_until: 0 },
+        // a lock that still runs keeps its guard, and with it the count of locks
+        { ...guard, address_hash: 'locked', last_sent_at: now - day - 1, locked_until: now + 60_000 },
+      ])
+      .execute()
+    await shop.db
+      .insertInto('phone_ceilings')
+      .values([
+        { phone: '13800000002', day_start: chinaDayStart(now) - day, codes: 10 },
+        { phone: '13800000003', day_start: chinaDayStart(now), codes: 10 },
+      ])
+      .execute()
+    await shop.db
+      .insertInto('login_addresses')
+      .values([
+        { phone: '13800000002', address_hash: 'old', last_login_at: now - 91 * day },
+        { phone: '13800000002', address_hash: 'recent', last_login_at: now - day },
+      ])
+      .execute()
+    expect(await runJob(shop.db, shop.config, expiredLoginsJob, now)).toBe(3)
+    const left = async (table: 'login_guards' | 'login_addresses', column: 'address_hash') =>
+      (await shop.db.selectFrom(table).select(column).execute())
+        .map((row) => row[column].trim()) // char(64) comes back padded on PostgreSQL
+        .sort()
+    expect(await left('login_guards', 'address_hash')).toEqual(['locked', 'sent'])
+    expect(await left('login_addresses', 'address_hash')).toEqual(['recent'])
+    expect(await shop.db.selectFrom('phone_ceilings').select('phone').execute()).toEqual([
+      { phone: '13800000003' },
+    ])
   })
 })

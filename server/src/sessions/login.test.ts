@@ -7,6 +7,7 @@ import { customerOfToken } from './repository.ts'
 import { createOutboxSender, latestMessage, outboxFile } from '../sms/outbox.ts'
 import { chinaDayStart } from '../http/china-time.ts'
 import { loginWithCode, normalisePhone, sendLoginCode, type LoginContext } from './service.ts'
+import { keyedHash } from './keys.ts'
 import { hashToken } from './token.ts'
 
 const minute = 60 * 1000
@@ -50,11 +51,12 @@ function codeIn(shop: TestShop, phone: string): string {
   return code
 }
 
-async function login(shop: TestShop, phone: string, phoneCode: string) {
+async function login(shop: TestShop, phone: string, phoneCode: string, remoteAddress = '203.0.113.7') {
   const answer = await shop.app.inject({
     method: 'POST',
     url: `/api${operations.login.path}`,
     payload: { phone, phoneCode },
+    remoteAddress,
   })
   return answer.json()
 }
@@ -100,7 +102,7 @@ describe('asking for a login code', () => {
     expect((await login(shop, '+447911123456', codeIn(shop, '+447911123456'))).data.token).toBeTruthy()
   })
 
-  it('should send once per number per 60 seconds, even for two requests at the same moment', async () => {
+  it('should send once per number and address per 60 seconds, even for two requests at the same moment', async () => {
     const shop = await shopWith()
     const both = await Promise.allSettled([
       sendLoginCode(contextOf(shop), '13800000004'),
@@ -111,13 +113,15 @@ describe('asking for a login code', () => {
     expect(await askCode(shop, '13800000004')).toEqual({
       code: { errcode: '101102', errmessage: '验证码发送过于频繁，请30秒后再试' },
     })
+    // someone at another address is not kept waiting by the first one's send
+    expect((await askCode(shop, '13800000004', '198.51.100.4')).code.errcode).toBe('0')
     shop.clock.advance(30 * 1000)
     expect((await askCode(shop, '13800000004')).code.errcode).toBe('0')
-    expect(await shop.db.selectFrom('sms_codes').select('id').execute()).toHaveLength(2)
+    expect(await shop.db.selectFrom('sms_codes').select('id').execute()).toHaveLength(3)
   })
 
-  it('should cap the codes per number a day, and start again the next day in China', async () => {
-    const shop = await shopWith({ SMS_DAILY_PER_PHONE: '2' })
+  it('should cap the codes per number and address a day, and start again the next day in China', async () => {
+    const shop = await shopWith({ SMS_DAILY_PER_PHONE_ADDRESS: '2' })
     for (let sent = 0; sent < 2; sent++) {
       expect((await askCode(shop, '13800000005')).code.errcode).toBe('0')
       shop.clock.advance(minute)
@@ -125,6 +129,7 @@ describe('asking for a login code', () => {
     expect(await askCode(shop, '13800000005')).toEqual({
       code: { errcode: '101103', errmessage: '今日获取验证码次数已达上限，请明天再试' },
     })
+    expect((await askCode(shop, '13800000005', '198.51.100.5')).code.errcode).toBe('0')
     shop.clock.now = chinaDayStart(shop.clock.now) + 24 * 3600 * 1000
     expect((await askCode(shop, '13800000005')).code.errcode).toBe('0')
   })
@@ -244,25 +249,50 @@ describe('logging in with the code', () => {
     expect((await login(shop, '13900000006', next)).code.errcode).toBe('101107')
   })
 
-  it('should lock the number after repeated wrong codes, and a new code does not reset the count', async () => {
-    const shop = await shopWith({ LOGIN_LOCK_FAILURES: '8', LOGIN_LOCK_MINUTES: '30' })
+  it('should take a code only at the address that asked for it', async () => {
+    const shop = await shopWith()
+    await askCode(shop, '13900000010', '198.51.100.10')
+    const code = codeIn(shop, '13900000010')
+    expect((await login(shop, '13900000010', code, '198.51.100.11')).code.errcode).toBe('101106')
+    expect((await login(shop, '13900000010', code, '198.51.100.10')).code.errcode).toBe('0')
+  })
+
+  it('should lock the number at one address after repeated wrong codes, for twice as long each time that day', async () => {
+    const shop = await shopWith({ LOGIN_LOCK_FAILURES: '8', LOGIN_LOCK_MINUTES: '15' })
     const phone = '13900000007'
-    await askCode(shop, phone)
-    for (let tries = 0; tries < 5; tries++) await login(shop, phone, wrong(codeIn(shop, phone)))
-    shop.clock.advance(minute)
-    expect((await askCode(shop, phone)).code.errcode).toBe('0')
-    const code = codeIn(shop, phone)
-    for (let tries = 0; tries < 2; tries++) await login(shop, phone, wrong(code))
-    expect(await login(shop, phone, wrong(code))).toEqual({
+    const failAt = async (address: string, times: number) => {
+      let last
+      for (let n = 0; n < times; n++) {
+        if (n % 5 === 0) {
+          expect((await askCode(shop, phone, address)).code.errcode).toBe('0')
+          shop.clock.advance(minute)
+        }
+        last = await login(shop, phone, '000000' === codeIn(shop, phone) ? '000001' : '000000', address)
+      }
+      return last
+    }
+    // a new code does not reset the count: 5 wrong tries on the first, the 8th on the second locks
+    expect(await failAt('198.51.100.20', 8)).toEqual({
+      code: { errcode: '101108', errmessage: '验证失败次数过多，请15分钟后再试' },
+    })
+    // locked there: no new code and no login, even with the right code
+    expect((await askCode(shop, phone, '198.51.100.20')).code.errcode).toBe('101108')
+    // the owner elsewhere is not locked out
+    expect((await askCode(shop, phone, '203.0.113.1')).code.errcode).toBe('0')
+    expect((await login(shop, phone, codeIn(shop, phone), '203.0.113.1')).code.errcode).toBe('0')
+
+    shop.clock.advance(15 * minute)
+    expect(await failAt('198.51.100.20', 8)).toEqual({
       code: { errcode: '101108', errmessage: '验证失败次数过多，请30分钟后再试' },
     })
-    // locked: even the right code is refused, and no new code is sent
-    expect((await login(shop, phone, code)).code.errcode).toBe('101108')
-    shop.clock.advance(minute)
-    expect((await askCode(shop, phone)).code.errcode).toBe('101108')
-    shop.clock.advance(29 * minute)
-    expect((await askCode(shop, phone)).code.errcode).toBe('0')
-    expect((await login(shop, phone, codeIn(shop, phone))).code.errcode).toBe('0')
+    shop.clock.advance(30 * minute)
+    expect((await askCode(shop, phone, '198.51.100.20')).code.errcode).toBe('0')
+    expect((await login(shop, phone, codeIn(shop, phone), '198.51.100.20')).code.errcode).toBe('0')
+    // a day later the locks start short again
+    shop.clock.advance(24 * 60 * minute)
+    expect(await failAt('198.51.100.20', 8)).toMatchObject({
+      code: { errmessage: '验证失败次数过多，请15分钟后再试' },
+    })
   })
 
   it.each([
@@ -277,5 +307,67 @@ describe('logging in with the code', () => {
       payload: body,
     })
     expect(answer.json()).toEqual({ code: { errcode, errmessage: expect.any(String) } })
+  })
+})
+
+describe('a stranger with many addresses against an owner', () => {
+  const owner = '13900005001'
+  const ownerAddress = '203.0.113.50'
+  const attackers = Array.from({ length: 40 }, (_, n) => `198.51.${100 + Math.floor(n / 200)}.${n % 200}`)
+
+  /** Every attacker address asks for a code and guesses it 5 times; none of the guesses may get in. */
+  async function attack(shop: TestShop) {
+    for (const address of attackers) {
+      await askCode(shop, owner, address)
+      for (let guess = 0; guess < 5; guess++) {
+        const answer = await login(shop, owner, String(123456 + guess), address)
+        expect(answer.code.errcode).not.toBe('0')
+      }
+    }
+  }
+
+  /** The codes the attackers were sent, and the guesses compared with one of them. */
+  async function attackersGot(shop: TestShop) {
+    const codes = await shop.db
+      .selectFrom('sms_codes')
+      .select('wrong_tries')
+      .where('address_hash', '!=', keyedHash(shop.config, 'client-address', ownerAddress))
+      .execute()
+    return { codes: codes.length, guesses: codes.reduce((sum, code) => sum + code.wrong_tries, 0) }
+  }
+
+  async function ownerLogsIn(shop: TestShop, address = ownerAddress) {
+    const asked = await askCode(shop, owner, address)
+    if (asked.code.errcode !== '0') return asked.code.errcode as string
+    return (await login(shop, owner, codeIn(shop, owner), address)).code.errcode as string
+  }
+
+  it('should let the owner in from an address it logged in from, and judge at most 50 guesses a day', async () => {
+    const shop = await shopWith()
+    expect(await ownerLogsIn(shop)).toBe('0')
+    shop.clock.advance(minute)
+
+    await attack(shop)
+    expect(await ownerLogsIn(shop)).toBe('0')
+
+    // the owner's code, asked for in the middle of an attack, is the owner's alone
+    shop.clock.advance(minute)
+    expect((await askCode(shop, owner, ownerAddress)).code.errcode).toBe('0')
+    const code = codeIn(shop, owner)
+    shop.clock.advance(30 * 1000)
+    await attack(shop)
+    expect((await login(shop, owner, code, ownerAddress)).code.errcode).toBe('0')
+
+    // 10 codes a day for addresses the number had not logged in from (the owner's first code was one
+    // of them), 5 guesses on each
+    expect(await attackersGot(shop)).toEqual({ codes: 9, guesses: 45 })
+  })
+
+  it('should keep the owner out at a new address for the rest of the China day at most', async () => {
+    const shop = await shopWith()
+    await attack(shop)
+    expect(await ownerLogsIn(shop, '203.0.113.60')).toBe('101103')
+    shop.clock.now = chinaDayStart(shop.clock.now) + 24 * 3600 * 1000
+    expect(await ownerLogsIn(shop, '203.0.113.60')).toBe('0')
   })
 })

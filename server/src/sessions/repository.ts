@@ -45,83 +45,213 @@ export async function customerIdOfPhone(db: Db, phone: string, now: number): Pro
   return Number(row.id)
 }
 
-// ---- the guard of a number: send interval and lock ----
+// ---- the guard of a number at one client address: send interval, wrong codes, locks ----
 
-export async function guardOf(db: Db, phone: string) {
-  await db
-    .insertInto('phone_guards')
-    .values({ phone, last_sent_at: 0, failures: 0, failures_since: 0, locked_until: 0 })
-    .onConflict((oc) => oc.column('phone').doNothing())
-    .execute()
-  return db.selectFrom('phone_guards').selectAll().where('phone', '=', phone).executeTakeFirstOrThrow()
+/** A number and the keyed hash of a client address. */
+export interface Asker {
+  phone: string
+  addressHash: string
 }
 
-/** Takes the number's send slot when the last send is at least `intervalMs` old; false when another took it. */
-export async function takeSendSlot(db: Db, phone: string, now: number, intervalMs: number): Promise<boolean> {
+const noGuard = { last_sent_at: 0, failures: 0, failures_since: 0, locked_until: 0, locks: 0, locks_since: 0 }
+
+/** The guard as it stands, without writing one: a login try without any code leaves no row behind. */
+export async function guardOf(db: Db, asker: Asker) {
+  const row = await db
+    .selectFrom('login_guards')
+    .select(['last_sent_at', 'failures', 'failures_since', 'locked_until', 'locks', 'locks_since'])
+    .where('phone', '=', asker.phone)
+    .where('address_hash', '=', asker.addressHash)
+    .executeTakeFirst()
+  return row ?? noGuard
+}
+
+async function ensureGuard(db: Db, asker: Asker) {
+  await db
+    .insertInto('login_guards')
+    .values({ phone: asker.phone, address_hash: asker.addressHash, ...noGuard })
+    .onConflict((oc) => oc.columns(['phone', 'address_hash']).doNothing())
+    .execute()
+}
+
+/** Takes the send slot when the last send is at least `intervalMs` old; false when another took it. */
+export async function takeSendSlot(db: Db, asker: Asker, now: number, intervalMs: number): Promise<boolean> {
+  await ensureGuard(db, asker)
   const result = await db
-    .updateTable('phone_guards')
+    .updateTable('login_guards')
     .set({ last_sent_at: now })
-    .where('phone', '=', phone)
+    .where('phone', '=', asker.phone)
+    .where('address_hash', '=', asker.addressHash)
     .where('last_sent_at', '<=', now - intervalMs)
     .executeTakeFirst()
   return Number(result.numUpdatedRows) === 1
 }
 
 /** Gives the slot back after a send that failed. */
-export async function releaseSendSlot(db: Db, phone: string, takenAt: number, previous: number) {
+export async function releaseSendSlot(db: Db, asker: Asker, takenAt: number, previous: number) {
   await db
-    .updateTable('phone_guards')
+    .updateTable('login_guards')
     .set({ last_sent_at: previous })
-    .where('phone', '=', phone)
+    .where('phone', '=', asker.phone)
+    .where('address_hash', '=', asker.addressHash)
     .where('last_sent_at', '=', takenAt)
     .execute()
 }
 
-/**
- * Counts one wrong code for the number (failures older than `windowMs` are forgotten) and locks the
- * number once `limit` is reached. Answers whether the number is now locked.
- */
-export async function countFailure(
-  db: Db,
-  phone: string,
-  now: number,
-  rule: { windowMs: number; limit: number; lockMs: number },
-): Promise<boolean> {
-  await db
-    .updateTable('phone_guards')
-    .set({ failures: 0, failures_since: now })
-    .where('phone', '=', phone)
-    .where('failures_since', '<=', now - rule.windowMs)
-    .execute()
-  const row = await db
-    .updateTable('phone_guards')
-    .set((eb) => ({ failures: eb('failures', '+', 1) }))
-    .where('phone', '=', phone)
-    .returning('failures')
-    .executeTakeFirst()
-  if (!row || row.failures < rule.limit) return false
-  await db
-    .updateTable('phone_guards')
-    .set({ failures: 0, failures_since: now, locked_until: now + rule.lockMs })
-    .where('phone', '=', phone)
-    .execute()
-  return true
+export interface LockRule {
+  /** Wrong codes and locks older than this are forgotten. */
+  windowMs: number
+  /** Wrong codes that lock. */
+  limit: number
+  /** The first lock; each further one within the window lasts twice as long as the one before. */
+  firstLockMs: number
 }
 
-export async function clearFailures(db: Db, phone: string) {
-  await db.updateTable('phone_guards').set({ failures: 0 }).where('phone', '=', phone).execute()
+/**
+ * Counts one wrong code for the number at this address and locks the pair once `limit` is reached.
+ * Answers how long the pair is now locked for, or 0.
+ */
+export async function countFailure(db: Db, asker: Asker, now: number, rule: LockRule): Promise<number> {
+  await ensureGuard(db, asker)
+  const forgotten = now - rule.windowMs
+  await db
+    .updateTable('login_guards')
+    .set({ failures: 0, failures_since: now })
+    .where('phone', '=', asker.phone)
+    .where('address_hash', '=', asker.addressHash)
+    .where('failures_since', '<=', forgotten)
+    .execute()
+  await db
+    .updateTable('login_guards')
+    .set({ locks: 0, locks_since: now })
+    .where('phone', '=', asker.phone)
+    .where('address_hash', '=', asker.addressHash)
+    .where('locks_since', '<=', forgotten)
+    .execute()
+  const row = await db
+    .updateTable('login_guards')
+    .set((eb) => ({ failures: eb('failures', '+', 1) }))
+    .where('phone', '=', asker.phone)
+    .where('address_hash', '=', asker.addressHash)
+    .returning(['failures', 'locks'])
+    .executeTakeFirst()
+  if (!row || row.failures < rule.limit) return 0
+  const lockMs = rule.firstLockMs * 2 ** Math.min(row.locks, 20)
+  await db
+    .updateTable('login_guards')
+    .set((eb) => ({
+      failures: 0,
+      failures_since: now,
+      locked_until: now + lockMs,
+      locks: eb('locks', '+', 1),
+    }))
+    .where('phone', '=', asker.phone)
+    .where('address_hash', '=', asker.addressHash)
+    .execute()
+  return lockMs
+}
+
+export async function clearFailures(db: Db, asker: Asker) {
+  await db
+    .updateTable('login_guards')
+    .set({ failures: 0 })
+    .where('phone', '=', asker.phone)
+    .where('address_hash', '=', asker.addressHash)
+    .execute()
+}
+
+/** Guards untouched since `before`: no send, wrong code or lock of theirs counts any more. */
+export async function deleteGuardsBefore(db: Db, before: number): Promise<number> {
+  const result = await db
+    .deleteFrom('login_guards')
+    .where('last_sent_at', '<', before)
+    .where('failures_since', '<', before)
+    .where('locks_since', '<', before)
+    .where('locked_until', '<', before)
+    .executeTakeFirst()
+  return Number(result.numDeletedRows)
+}
+
+// ---- the ceiling of a number, and the addresses it logged in from ----
+
+/**
+ * Takes one of the `limit` codes a number may be sent in the China day starting at `dayStart`, to
+ * addresses it has not logged in from. One conditional write, so that requests from many addresses
+ * at once cannot pass the ceiling together.
+ */
+export async function takeCeilingSlot(db: Db, phone: string, dayStart: number, limit: number) {
+  await db
+    .insertInto('phone_ceilings')
+    .values({ phone, day_start: dayStart, codes: 0 })
+    .onConflict((oc) => oc.column('phone').doNothing())
+    .execute()
+  await db
+    .updateTable('phone_ceilings')
+    .set({ day_start: dayStart, codes: 0 })
+    .where('phone', '=', phone)
+    .where('day_start', '<', dayStart)
+    .execute()
+  const result = await db
+    .updateTable('phone_ceilings')
+    .set((eb) => ({ codes: eb('codes', '+', 1) }))
+    .where('phone', '=', phone)
+    .where('day_start', '=', dayStart)
+    .where('codes', '<', limit)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
+/** Gives a ceiling slot back after a send that failed. */
+export async function releaseCeilingSlot(db: Db, phone: string, dayStart: number) {
+  await db
+    .updateTable('phone_ceilings')
+    .set((eb) => ({ codes: eb('codes', '-', 1) }))
+    .where('phone', '=', phone)
+    .where('day_start', '=', dayStart)
+    .where('codes', '>', 0)
+    .execute()
+}
+
+/** Whether the number logged in from this address since `since`. */
+export async function isKnownAddress(db: Db, asker: Asker, since: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('login_addresses')
+    .select('last_login_at')
+    .where('phone', '=', asker.phone)
+    .where('address_hash', '=', asker.addressHash)
+    .where('last_login_at', '>=', since)
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+/** Notes a login of the number from this address. */
+export async function rememberAddress(db: Db, asker: Asker, now: number) {
+  await db
+    .insertInto('login_addresses')
+    .values({ phone: asker.phone, address_hash: asker.addressHash, last_login_at: now })
+    .onConflict((oc) => oc.columns(['phone', 'address_hash']).doUpdateSet({ last_login_at: now }))
+    .execute()
+}
+
+/** Ceilings of days before `dayStart`, and addresses not logged in from since `forgetBefore`. */
+export async function deleteCeilingsAndAddressesBefore(db: Db, dayStart: number, forgetBefore: number) {
+  const ceilings = await db.deleteFrom('phone_ceilings').where('day_start', '<', dayStart).executeTakeFirst()
+  const addresses = await db
+    .deleteFrom('login_addresses')
+    .where('last_login_at', '<', forgetBefore)
+    .executeTakeFirst()
+  return Number(ceilings.numDeletedRows) + Number(addresses.numDeletedRows)
 }
 
 // ---- codes ----
 
-export async function codesSentSince(db: Db, by: { phone: string } | { addressHash: string }, since: number) {
+/** Codes sent since `since` to a number at one address, or from one address to any number. */
+export async function codesSentSince(db: Db, by: Asker | { addressHash: string }, since: number) {
   const row = await db
     .selectFrom('sms_codes')
     .select((eb) => eb.fn.countAll<number>().as('count'))
-    .$if('phone' in by, (q) => q.where('phone', '=', (by as { phone: string }).phone))
-    .$if('addressHash' in by, (q) =>
-      q.where('address_hash', '=', (by as { addressHash: string }).addressHash),
-    )
+    .$if('phone' in by, (q) => q.where('phone', '=', (by as Asker).phone))
+    .where('address_hash', '=', by.addressHash)
     .where('created_at', '>=', since)
     .executeTakeFirstOrThrow()
   return Number(row.count)
@@ -156,12 +286,13 @@ export async function deleteCodesBefore(db: Db, before: number): Promise<number>
   return Number(result.numDeletedRows)
 }
 
-/** The number's latest code: only the latest one can be used. */
-export async function latestCode(db: Db, phone: string) {
+/** The latest code sent to the number at the asking address: only that one can be used there. */
+export async function latestCode(db: Db, asker: Asker) {
   return db
     .selectFrom('sms_codes')
     .select(['id', 'code_hash', 'expires_at', 'wrong_tries', 'used_at'])
-    .where('phone', '=', phone)
+    .where('phone', '=', asker.phone)
+    .where('address_hash', '=', asker.addressHash)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(1)

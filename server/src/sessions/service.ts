@@ -1,12 +1,16 @@
 // Login by SMS code: `register` sends a code, `login` checks it and opens a session.
 //
 // Rules: a 6-digit code from the cryptographic generator, stored only as a keyed hash of number and
-// code, valid 5 minutes, single use, 5 wrong tries; only a number's latest code counts. Wrong codes
-// for a number add up across its codes and lock the number for a while (a new code does not reset
-// the count). One send per number per 60 seconds, daily caps per number and per client address
-// (days as in China, UTC+8). The first login creates the customer. Every login opens a new session
-// with its own token; earlier tokens of the customer stay valid until their own expiry, so a
-// customer can be logged in on several phones.
+// code, valid 5 minutes, single use, 5 wrong tries. A code belongs to the number *and* the client
+// address that asked for it: only the latest code sent to that pair counts, and only at that address,
+// so a stranger elsewhere can neither use up nor replace the owner's code. Per number and address:
+// one send per 60 seconds, a daily cap, and wrong codes adding up across codes to short locks that
+// double within a day; they keep that address out, not the owner's. Against guessing from many
+// addresses, a number is sent at most a daily ceiling of codes in all to addresses that it has not
+// logged in from within 90 days (days as in China, UTC+8); an address it logged in from is spared.
+// A daily cap per client address covers all numbers. The first login creates the customer. Every login
+// opens a new session with its own token; earlier tokens of the customer stay valid until their own
+// expiry or until the customer ends them, so a customer can be logged in on several phones.
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from '../config.ts'
@@ -23,8 +27,10 @@ export const codeRules = {
   ttlMs: 5 * 60 * 1000,
   maxTries: 5,
   resendMs: 60 * 1000,
-  /** Wrong codes older than this no longer count towards the lock. */
+  /** Wrong codes and locks older than this no longer count towards the next lock. */
   failureWindowMs: 24 * 3600 * 1000,
+  /** An address the number logged in from within this time is spared the number's ceiling. */
+  knownAddressMs: 90 * 24 * 3600 * 1000,
 }
 
 export interface LoginContext {
@@ -76,10 +82,15 @@ function refuseWhileLocked(guard: { locked_until: number }, now: number) {
   if (guard.locked_until > now) throw lockedFor(guard.locked_until - now)
 }
 
+function askerOf(ctx: LoginContext, phone: string): repo.Asker {
+  return { phone, addressHash: keyedHash(ctx.config, 'client-address', ctx.clientAddress) }
+}
+
 export async function sendLoginCode(ctx: LoginContext, rawPhone: string): Promise<void> {
   const { db, config, now } = ctx
-  const phone = acceptedPhone(config, rawPhone)
-  const guard = await repo.guardOf(db, phone)
+  const asker = askerOf(ctx, acceptedPhone(config, rawPhone))
+  const { phone, addressHash } = asker
+  const guard = await repo.guardOf(db, asker)
   refuseWhileLocked(guard, now)
   const wait = guard.last_sent_at + codeRules.resendMs - now
   if (wait > 0) {
@@ -88,15 +99,19 @@ export async function sendLoginCode(ctx: LoginContext, rawPhone: string): Promis
     })
   }
   const dayStart = chinaDayStart(now)
-  const addressHash = keyedHash(config, 'client-address', ctx.clientAddress)
   if (
-    (await repo.codesSentSince(db, { phone }, dayStart)) >= config.smsDailyPerPhone ||
+    (await repo.codesSentSince(db, asker, dayStart)) >= config.smsDailyPerPhoneAddress ||
     (await repo.codesSentSince(db, { addressHash }, dayStart)) >= config.smsDailyPerAddress
   ) {
     throw new ShopError(errors.smsDailyCap)
   }
-  // Two requests at once for one number: only one takes the slot, the other is told to wait.
-  if (!(await repo.takeSendSlot(db, phone, now, codeRules.resendMs))) throw new ShopError(errors.smsTooOften)
+  // Two requests at once for one number and address: only one takes the slot, the other is told to wait.
+  if (!(await repo.takeSendSlot(db, asker, now, codeRules.resendMs))) throw new ShopError(errors.smsTooOften)
+  const known = await repo.isKnownAddress(db, asker, now - codeRules.knownAddressMs)
+  if (!known && !(await repo.takeCeilingSlot(db, phone, dayStart, config.smsDailyPerPhone))) {
+    await repo.releaseSendSlot(db, asker, now, guard.last_sent_at)
+    throw new ShopError(errors.smsDailyCap)
+  }
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const id = await repo.insertCode(db, {
@@ -111,7 +126,8 @@ export async function sendLoginCode(ctx: LoginContext, rawPhone: string): Promis
   } catch (error) {
     // Not sent: the customer may ask again at once, and the failed send counts towards no cap.
     await repo.deleteCode(db, id)
-    await repo.releaseSendSlot(db, phone, now, guard.last_sent_at)
+    await repo.releaseSendSlot(db, asker, now, guard.last_sent_at)
+    if (!known) await repo.releaseCeilingSlot(db, phone, dayStart)
     ctx.log.warn({ err: error }, 'login code not sent')
     throw new ShopError(errors.smsSendFailed)
   }
@@ -124,25 +140,25 @@ export async function sendLoginCode(ctx: LoginContext, rawPhone: string): Promis
  */
 export async function loginWithCode(ctx: LoginContext, rawPhone: string, rawCode: string): Promise<string> {
   const { config, now } = ctx
-  const phone = acceptedPhone(config, rawPhone)
+  const asker = askerOf(ctx, acceptedPhone(config, rawPhone))
+  const { phone } = asker
   const outcome = await inTransaction(
     ctx.db,
     async (db): Promise<{ token: string } | { refusal: ShopError }> => {
-      const guard = await repo.guardOf(db, phone)
-      refuseWhileLocked(guard, now)
-      const code = await repo.latestCode(db, phone)
+      refuseWhileLocked(await repo.guardOf(db, asker), now)
+      const code = await repo.latestCode(db, asker)
       if (!code || code.used_at !== null || code.expires_at <= now) throw new ShopError(errors.codeExpired)
       if (code.wrong_tries >= codeRules.maxTries) throw new ShopError(errors.codeTriesUsed)
 
       const given = Buffer.from(codeHash(config, phone, rawCode.trim()), 'hex')
       if (!timingSafeEqual(given, Buffer.from(code.code_hash, 'hex'))) {
         const tries = await repo.countWrongTry(db, code.id, codeRules.maxTries)
-        const locked = await repo.countFailure(db, phone, now, {
+        const lockMs = await repo.countFailure(db, asker, now, {
           windowMs: codeRules.failureWindowMs,
           limit: config.loginLockFailures,
-          lockMs: config.loginLockMinutes * 60000,
+          firstLockMs: config.loginLockMinutes * 60000,
         })
-        if (locked) return { refusal: lockedFor(config.loginLockMinutes * 60000) }
+        if (lockMs > 0) return { refusal: lockedFor(lockMs) }
         if (tries >= codeRules.maxTries) return { refusal: new ShopError(errors.codeTriesUsed) }
         return {
           refusal: new ShopError(errors.codeWrong, {
@@ -151,7 +167,8 @@ export async function loginWithCode(ctx: LoginContext, rawPhone: string, rawCode
         }
       }
       if (!(await repo.useCode(db, code.id, now, codeRules.maxTries))) throw new ShopError(errors.codeExpired)
-      await repo.clearFailures(db, phone)
+      await repo.clearFailures(db, asker)
+      await repo.rememberAddress(db, asker, now)
 
       const customerId = await repo.customerIdOfPhone(db, phone, now)
       const token = newToken()

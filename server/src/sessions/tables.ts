@@ -24,7 +24,9 @@ export interface SessionTables {
   customers: CustomersTable
   sessions: SessionsTable
   sms_codes: SmsCodesTable
-  phone_guards: PhoneGuardsTable
+  login_guards: LoginGuardsTable
+  phone_ceilings: PhoneCeilingsTable
+  login_addresses: LoginAddressesTable
 }
 
 export interface SmsCodesTable {
@@ -39,10 +41,28 @@ export interface SmsCodesTable {
   used_at: number | null
 }
 
-export interface PhoneGuardsTable {
+/** One row per number and client address: the send interval, wrong codes and locks. */
+export interface LoginGuardsTable {
   phone: string
+  address_hash: string
   last_sent_at: number
   failures: number
   failures_since: number
   locked_until: number
+  locks: number
+  locks_since: number
+}
+
+/** Codes sent to a number in one China day, to client addresses it has not logged in from. */
+export interface PhoneCeilingsTable {
+  phone: string
+  day_start: number
+  codes: number
+}
+
+/** The client addresses (keyed hashes) that a number logged in from, and when last. */
+export interface LoginAddressesTable {
+  phone: string
+  address_hash: string
+  last_login_at: number
 }
