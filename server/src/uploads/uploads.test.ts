@@ -71,7 +71,7 @@ describe('keeping a picture (uploadingImg)', () => {
 
   it('should serve a customer upload for the customer only, and a shop picture to everyone', async () => {
     const { body } = await upload(await picture('png'), 'prescription.png', 'image/png')
-    const shopPicture = await shop.app.uploads.put(await picture('png'), 'png')
+    const shopPicture = await shop.app.shop.ports.uploads.put(await picture('png'), 'png')
     const headersOf = async (address: string) => {
       const served = await shop.app.inject({ method: 'GET', url: address })
       expect(served.statusCode).toBe(200)
