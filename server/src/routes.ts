@@ -12,6 +12,7 @@ import recognitionRoutes from './recognition/routes.ts'
 import addressRoutes from './addresses/routes.ts'
 import drugUserRoutes from './drug-users/routes.ts'
 import cartRoutes from './carts/routes.ts'
+import orderRoutes from './orders/routes.ts'
 
 export const domainRoutes: FastifyPluginAsync[] = [
   sessionRoutes,
@@ -26,4 +27,5 @@ export const domainRoutes: FastifyPluginAsync[] = [
   addressRoutes,
   drugUserRoutes,
   cartRoutes,
+  orderRoutes,
 ]

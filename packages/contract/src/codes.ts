@@ -44,6 +44,18 @@ export const errorCodes = {
   cartStockShort: { errcode: '108002', errmessage: '库存不足' },
   cartLineMissing: { errcode: '108003', errmessage: '购物车中没有该商品' },
   remarkInvalid: { errcode: '108004', errmessage: '订单备注填写有误' },
+  // placing an order (the message is the text to show; the duplicate text is compared by the screens)
+  orderSubmitted: { errcode: '109001', errmessage: '订单已被提交!' },
+  orderCartEmpty: { errcode: '109002', errmessage: '没有要结算的商品，请先选择商品' },
+  orderAddressMissing: { errcode: '109003', errmessage: '请填写收货地址' },
+  orderConsultationMissing: { errcode: '109004', errmessage: '请填写问诊信息' },
+  orderDrugUserMissing: { errcode: '109005', errmessage: '请添加用药人' },
+  orderIllnessMissing: { errcode: '109006', errmessage: '请选择本次用药疾病' },
+  orderIllnessUnknown: { errcode: '109007', errmessage: '所选疾病不在疾病目录中，请重新选择' },
+  orderPictureInvalid: { errcode: '109008', errmessage: '处方图片无效，请重新上传' },
+  orderPictureLimit: { errcode: '109009', errmessage: '处方图片最多上传5张' },
+  orderConsentMissing: { errcode: '109010', errmessage: '请阅读并同意互联网诊疗风险告知及知情同意书' },
+  orderConsentOutdated: { errcode: '109011', errmessage: '知情同意书已更新，请重新阅读并同意' },
   // catalogue, photo and voice search
   goodsMissing: { errcode: '106001', errmessage: '商品不存在或已下架' },
   modelMissing: { errcode: '106002', errmessage: '该商品没有这个型号' },

@@ -186,10 +186,13 @@ export const operationSchemas = {
       cartType: cartType(),
       orderDrugUserHistoryRequest: Type.Optional(
         q({
-          drugId: id(),
+          // Empty when the drug-user list was never opened: the cart's drug user is meant.
+          drugId: Type.Optional(Type.Union([Type.Literal(''), id()])),
           historyDisease: Type.Array(diseaseClassification(), { maxItems: 50 }),
-          prescriptionImg: pictureList(),
+          prescriptionImg: Type.Optional(pictureList()),
           isUse: oneOf(0, 1),
+          // The version of the consent text that the customer agreed to (`consentText`).
+          consentVersion: Type.Optional(text(40)),
         }),
       ),
     }),

@@ -341,3 +341,22 @@ export async function orderSummary(
     userInfoBaseVO: { memberDiscount: memberDiscount ?? null },
   }
 }
+
+/**
+ * Empties the lines an order settled and marks the cart as ordered from: a later submit that finds
+ * nothing to settle, before the cart changes again, is the same order placed twice.
+ */
+export async function markOrdered(
+  db: Db,
+  customerId: number,
+  cartType: CartType,
+  goodsIds: readonly number[],
+  now: number,
+): Promise<void> {
+  await deleteCartLines(db, customerId, cartType, goodsIds)
+  await saveCartState(db, customerId, cartType, { ordered_at: now })
+}
+
+/** Whether an order was placed from the cart since its lines last changed. */
+export const orderedSinceChange = (s: Pick<Settlement, 'orderedAt' | 'linesChangedAt'>): boolean =>
+  s.orderedAt !== null && s.orderedAt >= s.linesChangedAt

@@ -438,6 +438,16 @@ export async function diseasesMatching(db: Db, text: string, limit: number) {
     .execute()
 }
 
+/** The diseases of the given codes, as the list names them; a code that is not listed is left out. */
+export async function diseasesOfCodes(db: Db, codes: readonly string[]) {
+  if (codes.length === 0) return []
+  return db
+    .selectFrom('diseases')
+    .select(['ficdm', 'fjbname'])
+    .where('ficdm', 'in', [...codes])
+    .execute()
+}
+
 // Writes (the demo seed, and any later catalogue upkeep)
 
 export interface NewModel {

@@ -10,6 +10,7 @@ import type { FootprintTables } from '../footprints/tables.ts'
 import type { AddressTables } from '../addresses/tables.ts'
 import type { DrugUserTables } from '../drug-users/tables.ts'
 import type { CartTables } from '../carts/tables.ts'
+import type { OrderTables } from '../orders/tables.ts'
 
 export type Database = SessionTables &
   UploadTables &
@@ -21,4 +22,5 @@ export type Database = SessionTables &
   FootprintTables &
   AddressTables &
   DrugUserTables &
-  CartTables
+  CartTables &
+  OrderTables

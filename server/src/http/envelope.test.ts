@@ -95,6 +95,8 @@ describe('the operation table and the routes', () => {
       'SelectedSite',
       'SelectedDrugUser',
       'OrderComment',
+      'submitOrder',
+      'QueryOrderStatus',
     ]
     expect(missing.filter((op) => landed.includes(op.family) || landed.includes(op.name))).toEqual([])
   })
