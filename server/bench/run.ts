@@ -20,6 +20,7 @@ import { migrate } from '../src/db/migrate.ts'
 import { seed } from '../src/db/seed.ts'
 import { newToken } from '../src/sessions/token.ts'
 import { publishVersion } from '../src/versions/service.ts'
+import { benchCarts } from './carts.ts'
 import { benchCatalogue } from './catalogue.ts'
 import {
   benchConnections,
@@ -152,6 +153,8 @@ await shop.close()
 await bare.close()
 await db.destroy()
 fs.rmSync(dataDir, { recursive: true, force: true })
+
+await benchCarts(load)
 
 // The catalogue's searches and lists on generated catalogues, on SQLite and (with BENCH_POSTGRES_URL)
 // on PostgreSQL.
