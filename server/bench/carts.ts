@@ -11,8 +11,7 @@ import { loadConfig } from '../src/config.ts'
 import { createDatabase } from '../src/db/database.ts'
 import { migrate } from '../src/db/migrate.ts'
 import { seed } from '../src/db/seed.ts'
-import { insertSession } from '../src/sessions/repository.ts'
-import { newToken } from '../src/sessions/token.ts'
+import { newCustomerSession } from '../test/customers.ts'
 import { besideBare, discarded, listen, printTable, type BenchRequest, type Load } from './measure.ts'
 
 interface Case extends BenchRequest {
@@ -27,13 +26,7 @@ export async function benchCarts(load: Load): Promise<void> {
   await migrate(db)
   await seed(db, config)
   const now = Date.now()
-  const customer = await db
-    .insertInto('customers')
-    .values({ phone: '13900009999', full_name: '', sex: -1, birthday: '', head_img: '', created_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  const token = newToken()
-  await insertSession(db, token, Number(customer.id), now, 24 * 3600 * 1000)
+  const { token } = await newCustomerSession(db, '13900009999', now)
   const goods = await db
     .selectFrom('goods')
     .select('id')
