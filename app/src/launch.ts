@@ -3,7 +3,9 @@
 import type { Envelope, VersionRecord } from '@heyue/contract'
 import { QueryVersion } from '@/api/account.ts'
 import { errcodeOf } from '@/api/decode.ts'
+import { endQuietly } from '@/api/request.ts'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback.ts'
+import { reportFault } from '@/platform/faults.ts'
 import { downloadFile } from '@/platform/http.ts'
 import { installPackage } from '@/platform/installer.ts'
 import { getLocation } from '@/platform/location.ts'
@@ -40,8 +42,8 @@ export async function checkVersion(): Promise<void> {
   let answer: Envelope<VersionRecord>
   try {
     answer = await QueryVersion(versionName, 'android')
-  } catch {
-    return
+  } catch (error) {
+    return endQuietly(error)
   }
   if (!isSuccess(answer)) return
   const choice = await showModal({ title: '系统提示', content: '您有新的版本是否进行更新' })
@@ -72,8 +74,9 @@ export async function installUpdate(record: VersionRecord | undefined): Promise<
 
 export function launch(): void {
   closeSplash()
-  void locate()
-  if (getSystemInfo().platform === 'android') void checkVersion()
+  // Both end on their own with a message or quietly; what is left is a fault of the code.
+  locate().catch(reportFault)
+  if (getSystemInfo().platform === 'android') checkVersion().catch(reportFault)
 }
 
 export function onAppShow(): void {

@@ -1,5 +1,5 @@
 // The shop API server as a Fastify instance: external plugins, then the API with its domains, then the app.
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import type { Config } from './config.ts'
@@ -85,7 +85,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   // An empty JSON body (a POST without body) is no body, not an error. Anything else goes through
   // Fastify's own parser, which refuses "__proto__" and "constructor" keys.
-  const parseJson = app.getDefaultJsonParser('error', 'error')
+  // The default parser is of the callback form: it answers through `done`, never with a promise.
+  const parseJson = app.getDefaultJsonParser('error', 'error') as (
+    request: FastifyRequest,
+    body: string,
+    done: (error: Error | null, body?: unknown) => void,
+  ) => void
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8')

@@ -1,7 +1,8 @@
 // The request transport: every call of the shop API goes through `request`, the three file uploads
 // through `upload`. No cache, no retry: each call reads the session token afresh.
 import type { Operation } from '@heyue/contract'
-import { httpRequest, networkTimeout, uploadFile } from '@/platform/http.ts'
+import { reportFault } from '@/platform/faults.ts'
+import { httpRequest, networkTimeout, NoAnswer, uploadFile } from '@/platform/http.ts'
 import { hideLoading } from '@/platform/feedback.ts'
 import { getStorageSync } from '@/platform/storage.ts'
 
@@ -56,4 +57,14 @@ export async function upload(op: Operation, file: Blob): Promise<string> {
   const header: Record<string, string> = op.audience === 'customer' ? { Authorization: sessionToken() } : {}
   const answer = await uploadFile({ url: apiBase() + op.path, file, header, timeout: networkTimeout })
   return answer.data
+}
+
+/**
+ * The end of a screen step whose request got no answer: quiet, as every such step ends (`.catch(endQuietly)`
+ * and `await call().catch(endQuietly)`, which then gives undefined). Any other failure is a fault of the
+ * app's own code, reported rather than swallowed.
+ */
+export function endQuietly(error: unknown): undefined {
+  if (!(error instanceof NoAnswer)) reportFault(error)
+  return undefined
 }

@@ -3,6 +3,7 @@
 // it replaced. Until the first page of a (re)start is in, `state` says whether it is on its way or failed,
 // so that an empty list means "nothing there" only after an answer said so.
 import { ref, shallowRef } from 'vue'
+import { endQuietly } from '@/api/request.ts'
 import { showToast } from '@/platform/feedback.ts'
 import type { ListState } from './shown-list.ts'
 
@@ -35,7 +36,7 @@ export function usePagedList<T>(
     const mine = generation
     onTheWay = true
     try {
-      const loaded = await fetchPage(page).catch(() => undefined)
+      const loaded = await fetchPage(page).catch(endQuietly)
       if (mine !== generation) return
       if (!loaded) {
         // A further page that did not come leaves the list as it is.

@@ -1,7 +1,7 @@
 // Screen lifecycle composables for a screen's `<script setup>`; handlers registered by a component of the
 // screen are dropped when that component unmounts.
 import { getCurrentInstance, inject, onUnmounted } from 'vue'
-import { pageKey, type PageHooks, type Query } from './page-context.ts'
+import { pageKey, type Handler, type PageHooks, type Query } from './page-context.ts'
 import { topScreen } from './navigation.ts'
 
 function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]): void {
@@ -16,25 +16,25 @@ function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]):
 }
 
 /** Runs once, when the screen opens, with its route's query values. */
-export function onLoad(fn: (query: Query) => void): void {
+export function onLoad(fn: Handler<[query: Query]>): void {
   register('load', fn)
 }
 
 /** Runs after load and again on every return of the screen to the front. */
-export function onShow(fn: () => void): void {
+export function onShow(fn: Handler): void {
   register('show', fn)
 }
 
-export function onHide(fn: () => void): void {
+export function onHide(fn: Handler): void {
   register('hide', fn)
 }
 
-export function onUnload(fn: () => void): void {
+export function onUnload(fn: Handler): void {
   register('unload', fn)
 }
 
 /** Only on screens whose registry entry enables pull-down refresh; end it with `stopPullDownRefresh`. */
-export function onPullDownRefresh(fn: () => void): void {
+export function onPullDownRefresh(fn: Handler): void {
   register('pullDownRefresh', fn)
 }
 
@@ -44,7 +44,7 @@ export function stopPullDownRefresh(): void {
 }
 
 /** Runs when the end of the screen's content comes within the registry's distance of the viewport's bottom. */
-export function onReachBottom(fn: () => void): void {
+export function onReachBottom(fn: Handler): void {
   register('reachBottom', fn)
 }
 

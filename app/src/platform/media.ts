@@ -1,5 +1,6 @@
 // Media: picking pictures (album or camera, original size) through a file input, and recording speech
 // with MediaRecorder.
+import { reportFault } from './faults.ts'
 
 export interface ChosenImages {
   tempFiles: File[]
@@ -70,32 +71,38 @@ export function getRecorderManager(): RecorderManager {
     recorder = null
   }
 
+  /** Never rejects on its own: a failure to record goes to the error listeners. */
+  async function record() {
+    try {
+      stream = await navigator.mediaDevices.getUserMedia({ audio: true })
+      const chunks: Blob[] = []
+      const current = new MediaRecorder(stream)
+      recorder = current
+      current.addEventListener('dataavailable', (event) => {
+        if (event.data.size > 0) chunks.push(event.data)
+      })
+      current.addEventListener('stop', () => {
+        const type = current.mimeType || 'audio/webm'
+        const extension = type.includes('ogg') ? 'ogg' : type.includes('mp4') ? 'm4a' : 'webm'
+        const file = new File(chunks, `voice.${extension}`, { type })
+        release()
+        const result = { file, tempFilePath: URL.createObjectURL(file) }
+        stopListeners.forEach((fn) => fn(result))
+      })
+      current.start()
+      if (wantStop) current.stop()
+    } catch (error) {
+      release()
+      fail(error)
+    }
+  }
+
   return {
-    async start() {
+    start() {
       if (recorder) return
       wantStop = false
-      try {
-        stream = await navigator.mediaDevices.getUserMedia({ audio: true })
-        const chunks: Blob[] = []
-        const current = new MediaRecorder(stream)
-        recorder = current
-        current.addEventListener('dataavailable', (event) => {
-          if (event.data.size > 0) chunks.push(event.data)
-        })
-        current.addEventListener('stop', () => {
-          const type = current.mimeType || 'audio/webm'
-          const extension = type.includes('ogg') ? 'ogg' : type.includes('mp4') ? 'm4a' : 'webm'
-          const file = new File(chunks, `voice.${extension}`, { type })
-          release()
-          const result = { file, tempFilePath: URL.createObjectURL(file) }
-          stopListeners.forEach((fn) => fn(result))
-        })
-        current.start()
-        if (wantStop) current.stop()
-      } catch (error) {
-        release()
-        fail(error)
-      }
+      // A listener that throws is a fault of the app's code: reported, not lost.
+      record().catch(reportFault)
     },
     stop() {
       wantStop = true

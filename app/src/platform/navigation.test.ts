@@ -80,8 +80,15 @@ beforeEach(async () => {
 
 afterEach(() => frame.unmount())
 
+interface StackCase {
+  name: string
+  run: () => void | Promise<void>
+  stack: string[]
+  events: string[]
+}
+
 describe('the stack of live screens', () => {
-  it.each([
+  it.each<StackCase>([
     {
       name: 'push opens a screen on top, hiding the one below',
       run: () => navigateTo('/pages/rezeptfrei/index?id=12'),

@@ -2,16 +2,20 @@
 // A screen loads once (with its route's query), then shows; it hides when another screen covers it
 // or the app goes to the background, shows again on every return to the front, and unloads when closed.
 import { ref, type InjectionKey } from 'vue'
+import { runHandler } from './faults.ts'
 
 export type Query = Record<string, string>
 
+/** A lifecycle handler: it may be asynchronous; the screen does not wait for it, a failure is reported. */
+export type Handler<A extends unknown[] = []> = (...args: A) => unknown
+
 export interface PageHooks {
-  load: ((query: Query) => void)[]
-  show: (() => void)[]
-  hide: (() => void)[]
-  unload: (() => void)[]
-  pullDownRefresh: (() => void)[]
-  reachBottom: (() => void)[]
+  load: Handler<[query: Query]>[]
+  show: Handler[]
+  hide: Handler[]
+  unload: Handler[]
+  pullDownRefresh: Handler[]
+  reachBottom: Handler[]
   backPress: (() => boolean | void)[]
 }
 
@@ -59,7 +63,7 @@ export class PageContext {
   markMounted(): void {
     if (this.mounted || this.closed) return
     this.mounted = true
-    for (const fn of [...this.hooks.load]) fn({ ...this.query })
+    for (const fn of [...this.hooks.load]) runHandler(() => fn({ ...this.query }))
     this.sync()
   }
 
@@ -88,7 +92,7 @@ export class PageContext {
   }
 
   emit(kind: 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'): void {
-    for (const fn of [...this.hooks[kind]]) fn()
+    for (const fn of [...this.hooks[kind]]) runHandler(fn)
   }
 
   /** True when one of the screen's back-press handlers took the back key. */

@@ -87,7 +87,7 @@ async function fakeSpeechService(reply: () => { status: number; body: unknown })
   const server = http.createServer((request, response) => {
     const chunks: Buffer[] = []
     request.on('data', (chunk: Buffer) => chunks.push(chunk))
-    request.on('end', async () => {
+    const answer = async () => {
       const form = await new Response(Buffer.concat(chunks), {
         headers: { 'content-type': request.headers['content-type'] ?? '' },
       }).formData()
@@ -102,6 +102,12 @@ async function fakeSpeechService(reply: () => { status: number; body: unknown })
       const { status, body } = reply()
       response.writeHead(status, { 'content-type': 'application/json' })
       response.end(JSON.stringify(body))
+    }
+    request.on('end', () => {
+      answer().catch((error: unknown) => {
+        response.writeHead(500, { 'content-type': 'text/plain' })
+        response.end(String(error))
+      })
     })
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))

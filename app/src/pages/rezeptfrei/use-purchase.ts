@@ -4,6 +4,7 @@
 import type { ComputedRef, Ref } from 'vue'
 import { cartTypes, lineChecks, type GoodsDetail } from '@heyue/contract'
 import { GoodsType } from '@/api/catalogue.ts'
+import { endQuietly } from '@/api/request.ts'
 import { addCart } from '@/api/cart-order.ts'
 import { errcodeOf, text } from '@/api/decode.ts'
 import { $skip, $tishi, tickPicture } from '@/common/helpers.ts'
@@ -74,7 +75,7 @@ export function usePurchase(state: PurchaseState) {
     const chosenModel = state.Stypecpt.value
     if (chosenModel === '') return $tishi('请选择商品型号', 1300)
     setStorageSync('Stypecptsk', chosenModel)
-    GoodsType(state.id.value, chosenModel).catch(() => {})
+    GoodsType(state.id.value, chosenModel).catch(endQuietly)
     state.closeSheet()
     const model = state.childskc.value
     if (!model) return
