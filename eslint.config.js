@@ -110,6 +110,22 @@ export default tseslint.config(
     },
   },
   {
+    // Promises are awaited, returned or handed to a handler that says what their failure means; a
+    // promise is never passed where a plain value or a void callback is expected.
+    files: ['packages/**/*.ts', 'server/**/*.ts', 'app/**/*.ts', 'app/**/*.vue'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: path.dirname(fileURLToPath(import.meta.url)),
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // Test helpers (server/test/) make records directly; everything else keeps to the boundaries.
     files: ['server/**/*.ts'],
     ignores: ['server/test/**'],
