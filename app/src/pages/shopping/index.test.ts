@@ -121,7 +121,12 @@ describe('the cart tab', () => {
   })
 
   it('should show the empty cart on a refused load, and the goods tab total 0 while the demand list has lines', async () => {
-    shop.reply('ShoppingCart', refused('401', '请先登录'), cart(cartLine({ goodsId: 9, unitPrice: 20 })), cart())
+    shop.reply(
+      'ShoppingCart',
+      refused('401', '请先登录'),
+      cart(cartLine({ goodsId: 9, unitPrice: 20 })),
+      cart(),
+    )
     await open()
     expect(one('empty').text()).toContain('购物车是空的~')
     expect(one('total').text()).toBe('¥0')

@@ -89,9 +89,9 @@ export function useCarts() {
   }
 
   /**
- * A step of one piece up or down; at 1 the minus does nothing. A refused change is put back; a taken
- * one reloads the cart, whose prices follow the quantity.
- */
+   * A step of one piece up or down; at 1 the minus does nothing. A refused change is put back; a taken
+   * one reloads the cart, whose prices follow the quantity.
+   */
   async function step(line: CartLine, by: 1 | -1): Promise<void> {
     if (by === -1 && line.quantity <= 1) return
     const before = line.quantity
