@@ -5,6 +5,8 @@ import type {
   BarePage,
   CartLine,
   Category,
+  DeliveryAddress,
+  DrugUser,
   EnvelopedPage,
   FloatingWindowEntry,
   GoodsDetail,
@@ -102,6 +104,36 @@ export const messageRecord = (fields: Partial<MessageRecord> = {}): MessageRecor
   type: 1,
   createTime: '',
   message: '',
+  ...fields,
+})
+
+export const deliveryAddress = (fields: Partial<DeliveryAddress> = {}): DeliveryAddress => ({
+  id: 1,
+  receiver: '',
+  receiverMobile: '',
+  receiverProvince: '',
+  reiceiverCity: '',
+  reiceiverCounty: '',
+  addrDetail: '',
+  isDefault: 0,
+  ...fields,
+})
+
+export const drugUser = (fields: Partial<DrugUser> = {}): DrugUser => ({
+  id: 1,
+  drugName: '',
+  sex: '1',
+  identityCard: '',
+  phone: '',
+  label: 1,
+  isDefault: '0',
+  isLiverHealth: '0',
+  isKidneyHealth: '0',
+  isHistoryDisease: '0',
+  isAllergy: '0',
+  isHeredity: '0',
+  isFoodAllergy: '0',
+  isPregnancy: '0',
   ...fields,
 })
 

@@ -13,6 +13,6 @@ export async function save(view: VueWrapper): Promise<void> {
   await vi.advanceTimersByTimeAsync(0)
 }
 
-export function sentBody(shop: FakeShop): Record<string, unknown> {
-  return JSON.parse(String(shop.last().body)) as Record<string, unknown>
+export function sentBody(shop: FakeShop): unknown {
+  return shop.last().json
 }

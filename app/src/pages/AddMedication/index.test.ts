@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeShop } from '@/api/fake-shop.ts'
+import { fakeShop, ok } from '@/api/fake-shop.ts'
+import { drugUser } from '@/api/fake-records.ts'
 import { mountScreen } from '@/platform/testing.ts'
 import EditDrugUser from './index.vue'
 
@@ -13,7 +14,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const loaded = {
+const loaded = drugUser({
   id: 12,
   drugName: '王芳',
   sex: '2',
@@ -28,14 +29,15 @@ const loaded = {
   isHeredity: '0',
   isFoodAllergy: '0',
   isPregnancy: '1',
-}
+})
 
 describe('the edit drug-user form', () => {
   it('should show the loaded choices and send back every loaded field with drugId and the changes', async () => {
     const shop = fakeShop()
-    shop.answer({ body: { code: { errcode: '0', errmessage: '' }, data: loaded } })
+    shop.reply('MedicineDetails', ok(loaded))
+    shop.reply('ModifyPharmacy', ok(loaded))
     const { wrapper } = await mountScreen(EditDrugUser, { query: { id: '12' } })
-    expect(shop.last().url).toContain('drugId=12')
+    expect(shop.calls('MedicineDetails').map((request) => request.query)).toEqual([{ drugId: '12' }])
     expect(wrapper.get('[data-test=sex-2]').classes()).toContain('is-chosen')
     expect(wrapper.get('[data-test=isPregnancy-1]').classes()).toContain('is-chosen')
     expect(wrapper.get('[data-test=label-2]').classes()).toContain('is-chosen')
@@ -43,7 +45,9 @@ describe('the edit drug-user form', () => {
     await wrapper.get('[data-test=label-4]').trigger('click')
     await wrapper.get('[data-test=save]').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
-    expect(JSON.parse(String(shop.last().body))).toEqual({ ...loaded, label: 4, drugId: 12 })
+    expect(shop.calls('ModifyPharmacy').map((request) => request.json)).toEqual([
+      { ...loaded, label: 4, drugId: 12 },
+    ])
     wrapper.unmount()
   })
 })

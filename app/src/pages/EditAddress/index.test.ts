@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeShop, type FakeShop } from '@/api/fake-shop.ts'
+import { fakeShop, ok, refused, type FakeShop } from '@/api/fake-shop.ts'
+import { deliveryAddress } from '@/api/fake-records.ts'
 import { showLoading, showToast } from '@/platform/feedback.ts'
 import { navigateBack } from '@/platform/navigation.ts'
 import { mountScreen } from '@/platform/testing.ts'
@@ -32,7 +33,7 @@ async function open(screen: typeof EditAddress, query: Record<string, string> = 
 }
 
 describe('the edit-address form', () => {
-  const record = {
+  const record = deliveryAddress({
     id: 8,
     receiver: '王小明',
     receiverMobile: '13912345678',
@@ -41,18 +42,17 @@ describe('the edit-address form', () => {
     reiceiverCounty: '南山区',
     addrDetail: '科技园',
     isDefault: 0,
-  }
+  })
 
   it('should fill the form, and keep it when the shop refuses the change', async () => {
-    shop.answer({ body: { code: { errcode: '0', errmessage: '' }, data: record } })
+    shop.reply('QuerySiteDetails', ok(record))
     const { wrapper: view } = await open(EditAddress, { id: '8' })
+    expect(shop.calls('QuerySiteDetails').map((request) => request.query)).toEqual([{ addrId: '8' }])
     expect(view.get<HTMLInputElement>('[data-test=region] input').element.value).toBe('广东省深圳市南山区')
     await type(view, 'name', '王大明')
-    shop.answer({
-      body: {
-        code: { errcode: '107001', errmessage: '详细地址不能超过100个字' },
-        description: '详细地址不能超过100个字',
-      },
+    shop.reply('ModifyReceivingSite', {
+      ...refused('107001', '详细地址不能超过100个字'),
+      description: '详细地址不能超过100个字',
     })
     await save(view)
     expect(sentBody(shop)).toEqual({
@@ -72,9 +72,9 @@ describe('the edit-address form', () => {
   })
 
   it('should report "提交成功" and go back only when the shop took the change', async () => {
-    shop.answer({ body: { code: { errcode: '0', errmessage: '' }, data: record } })
+    shop.reply('QuerySiteDetails', ok(record))
     const { wrapper: view } = await open(EditAddress, { id: '8' })
-    shop.answer({ body: { code: { errcode: '0', errmessage: '提交成功' }, data: record } })
+    shop.reply('ModifyReceivingSite', ok(record, '提交成功'))
     await save(view)
     expect(showLoading).toHaveBeenCalledWith({ title: '提交成功' })
     await vi.advanceTimersByTimeAsync(300)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeShop } from '@/api/fake-shop.ts'
+import { fakeShop, ok } from '@/api/fake-shop.ts'
+import { drugUser } from '@/api/fake-records.ts'
 import { showModal } from '@/platform/feedback.ts'
 import { navigateBack } from '@/platform/navigation.ts'
 import { mountScreen } from '@/platform/testing.ts'
@@ -16,25 +17,21 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const person = (id: number, sex: string, label: number | string, isDefault = '0') => ({
-  id,
-  drugName: `用药人${id}`,
-  sex,
-  identityCard: '440***********004X',
-  phone: '13900001111',
-  label,
-  isDefault,
-})
+const person = (id: number, sex: string, label: number | string, isDefault = '0') =>
+  drugUser({
+    id,
+    drugName: `用药人${id}`,
+    sex,
+    identityCard: '440***********004X',
+    phone: '13900001111',
+    label,
+    isDefault,
+  })
 
 describe('the drug-user list', () => {
   it('should show sex and relation, "其他" beyond 1 to 5 and the woman picture for any sex but 1', async () => {
     const shop = fakeShop()
-    shop.answer({
-      body: {
-        code: { errcode: '0', errmessage: '' },
-        data: [person(1, '1', 1, '1'), person(2, '0', 9), person(3, '2', '4')],
-      },
-    })
+    shop.reply('getMedicineList', ok([person(1, '1', 1, '1'), person(2, '0', 9), person(3, '2', '4')]))
     const { wrapper } = await mountScreen(DrugUsers)
     const entries = wrapper.findAll('[data-test=drug-user]')
     expect(entries.map((entry) => entry.get('[data-test=sex]').text())).toEqual(['男', '女', '女'])
@@ -49,7 +46,7 @@ describe('the drug-user list', () => {
 
   it('should delete only after the confirm, then ask for the list again', async () => {
     const shop = fakeShop()
-    shop.answer({ body: { code: { errcode: '0', errmessage: '' }, data: [person(5, '1', 1)] } })
+    shop.reply('getMedicineList', ok([person(5, '1', 1)]))
     const { wrapper, settle } = await mountScreen(DrugUsers)
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
     await wrapper.get('[data-test=delete]').trigger('click')
@@ -59,20 +56,20 @@ describe('the drug-user list', () => {
     await wrapper.get('[data-test=delete]').trigger('click')
     await settle()
     expect(showModal).toHaveBeenLastCalledWith({ title: '系统提示', content: '您确定要删除吗?' })
-    expect(shop.seen.map((request) => request.url.split('?')[0]!.split('/').pop())).toEqual([
-      'queryDrugList',
-      'deletDrug',
-      'queryDrugList',
+    expect(shop.seen.map((request) => request.operation)).toEqual([
+      'getMedicineList',
+      'deletePharmacy',
+      'getMedicineList',
     ])
     wrapper.unmount()
   })
 
   it('should say when the list failed, and load it again on a tap', async () => {
     const shop = fakeShop()
-    shop.answer('no answer')
+    shop.reply('getMedicineList', 'no answer')
     const { wrapper, settle } = await mountScreen(DrugUsers)
     expect(wrapper.find('[data-test=failed]').exists()).toBe(true)
-    shop.answer({ body: { code: { errcode: '0', errmessage: '' }, data: [] } })
+    shop.reply('getMedicineList', ok([]))
     await wrapper.get('[data-test=failed] span').trigger('click')
     await settle()
     expect(wrapper.find('[data-test=empty]').exists()).toBe(true)

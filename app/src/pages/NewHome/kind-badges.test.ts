@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fakeShop } from '@/api/fake-shop.ts'
+import { fakeShop, raw } from '@/api/fake-shop.ts'
+import { goodsItem } from '@/api/fake-records.ts'
 import { mountScreen } from '@/platform/testing.ts'
 import HomeScreen from './index.vue'
 
@@ -9,23 +10,14 @@ afterEach(() => vi.unstubAllGlobals())
 
 describe('the kind badges of the more-goods tiles', () => {
   it('should show OTC for non-prescription goods and RX for every other status', async () => {
+    // The last two statuses are beyond the records: none at all, and the text "1".
     const statuses: unknown[] = [1, 2, 0, undefined, '1']
     const shop = fakeShop()
-    shop.answer((request) =>
-      request.url.includes('/goods/goodscategory/selectList')
-        ? {
-            body: {
-              isLastPage: true,
-              list: statuses.map((prescriptionStatus, at) => ({
-                id: at + 1,
-                goodsName: `药品${at + 1}`,
-                unitPrice: 9.9,
-                prescriptionStatus,
-              })),
-            },
-          }
-        : { body: { code: { errcode: '0', errmessage: '' }, data: [] } },
-    )
+    const list = statuses.map((prescriptionStatus, at) => ({
+      ...goodsItem({ goodsId: at + 1, id: at + 1, goodsName: `药品${at + 1}`, unitPrice: 9.9 }),
+      prescriptionStatus,
+    }))
+    shop.reply('BulkGoods', raw({ body: { list, isLastPage: true } }))
     const { wrapper } = await mountScreen(HomeScreen, { route: '/pages/NewHome/index' })
     const badges = wrapper
       .findAll('.home__goods [data-test=goods-tile]')

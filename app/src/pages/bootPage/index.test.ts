@@ -3,8 +3,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { closeDialog } from 'vant'
 import { defineComponent, h } from 'vue'
 import AppFrame from '@/frame/AppFrame.vue'
-import { operations } from '@heyue/contract'
-import { fakeShop, type FakeShop } from '@/api/fake-shop.ts'
+import { fakeShop, ok, type FakeShop } from '@/api/fake-shop.ts'
+import { barePage, homeBanner } from '@/api/fake-records.ts'
 import { homeRequest } from '@/common/home-content.ts'
 import { launch } from '@/launch.ts'
 import { reLaunch, resetNavigation, topScreen } from '@/platform/navigation.ts'
@@ -54,9 +54,7 @@ describe('the start-up screen', () => {
 
   it('switches to the home tab even while the version dialog is open', async () => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 14) Mobile')
-    shop.answer({
-      body: { code: { errcode: '0', errmessage: '' }, data: { installationPackageUrl: '/pkg.bin' } },
-    })
+    shop.reply('QueryVersion', ok({ installationPackageUrl: '/pkg.bin' }))
     reLaunch('/pages/bootPage/index')
     launch()
     await vi.dynamicImportSettled()
@@ -68,24 +66,18 @@ describe('the start-up screen', () => {
   })
 
   it("asks for the home's first answers while it shows; the home takes them without asking again", async () => {
-    shop.answer((request) =>
-      request.url.includes(operations.getswiper.path)
-        ? {
-            body: {
-              code: { errcode: '0', errmessage: '' },
-              data: [{ id: 1, title: '冬季', imgUrl: '/b.png' }],
-            },
-          }
-        : { body: { list: [], isLastPage: true, code: { errcode: '0', errmessage: '' } } },
-    )
+    const banners = [homeBanner({ id: 1, imgUrl: '/b.png' })]
+    shop.reply('getswiper', ok(banners))
+    shop.reply('floatingWindow', barePage([], true))
+    shop.reply('recommend', ok([]))
+    shop.reply('BulkGoods', barePage([], true))
     reLaunch('/pages/bootPage/index')
     await vi.dynamicImportSettled()
     await flushPromises()
-    const paths = shop.seen.map((request) => new URL(request.url, 'http://shop').pathname)
     for (const name of ['getswiper', 'floatingWindow', 'recommend', 'BulkGoods'] as const)
-      expect(paths.some((p) => p.endsWith(operations[name].path))).toBe(true)
+      expect(shop.calls(name)).toHaveLength(1)
     const sent = shop.seen.length
-    expect((await homeRequest('getswiper')).data).toEqual([{ id: 1, title: '冬季', imgUrl: '/b.png' }])
+    expect((await homeRequest('getswiper')).data).toEqual(banners)
     expect(shop.seen).toHaveLength(sent)
     // taken once: a home created later asks afresh
     await homeRequest('getswiper')

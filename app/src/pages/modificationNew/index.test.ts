@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeShop, type FakeShop } from '@/api/fake-shop.ts'
+import { fakeShop, ok, refused, type FakeShop } from '@/api/fake-shop.ts'
+import { drugUser } from '@/api/fake-records.ts'
 import { hideLoading, showLoading } from '@/platform/feedback.ts'
 import { navigateBack } from '@/platform/navigation.ts'
 import { mountScreen } from '@/platform/testing.ts'
@@ -33,7 +34,7 @@ async function save(view: VueWrapper) {
   await vi.advanceTimersByTimeAsync(0)
 }
 
-const sentBody = () => JSON.parse(String(shop.last().body)) as Record<string, unknown>
+const sentBody = () => shop.calls('AddPharmacy').at(-1)?.json
 const untouched = {
   drugName: '',
   sex: '',
@@ -79,11 +80,9 @@ describe('the new drug-user form', () => {
 
   it('should go back when the answer holds the saved drug user, and else show the reason for 800 ms', async () => {
     const view = await open()
-    shop.answer({
-      body: {
-        code: { errcode: '107101', errmessage: '身份证号码应为18位' },
-        description: '身份证号码应为18位',
-      },
+    shop.reply('AddPharmacy', {
+      ...refused('107101', '身份证号码应为18位'),
+      description: '身份证号码应为18位',
     })
     await save(view)
     expect(showLoading).toHaveBeenCalledWith({ title: '身份证号码应为18位', mask: true })
@@ -94,7 +93,7 @@ describe('the new drug-user form', () => {
     expect(hideLoading).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(hideLoading).toHaveBeenCalled()
-    shop.answer({ body: { code: { errcode: '0', errmessage: '' }, data: { id: 3 } } })
+    shop.reply('AddPharmacy', ok(drugUser({ id: 3 })))
     await save(view)
     expect(navigateBack).toHaveBeenCalled()
   })

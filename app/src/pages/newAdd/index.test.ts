@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { fakeShop, type FakeShop } from '@/api/fake-shop.ts'
+import { fakeShop, ok, refused, type FakeShop } from '@/api/fake-shop.ts'
+import { deliveryAddress } from '@/api/fake-records.ts'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback.ts'
 import { navigateTo } from '@/platform/navigation.ts'
 import { setStorageSync } from '@/platform/storage.ts'
@@ -42,7 +43,7 @@ describe('the new-address form', () => {
     setStorageSync('harvest', ['北京市', '东城区'])
     await showAgain(ctx)
     expect(view.get<HTMLInputElement>('[data-test=region] input').element.value).toBe('北京市 东城区')
-    shop.answer({ body: { code: { errcode: '0', errmessage: '保存成功' }, data: {} } })
+    shop.reply('addReceivingAddress', ok(deliveryAddress({ id: 3, receiver: '王小明' }), '保存成功'))
     await save(view)
     expect(sentBody(shop)).toEqual({
       receiver: '王小明',
@@ -67,8 +68,9 @@ describe('the new-address form', () => {
     await type(view, 'name', '王小明')
     await type(view, 'phone', '13912345678')
     await view.get('.van-switch').trigger('click')
-    shop.answer({
-      body: { code: { errcode: '107001', errmessage: '请选择所在地区' }, description: '请选择所在地区' },
+    shop.reply('addReceivingAddress', {
+      ...refused('107001', '请选择所在地区'),
+      description: '请选择所在地区',
     })
     await save(view)
     expect(sentBody(shop)).toMatchObject({ isDefault: 0, reiceiverProvinceNumber: 0, reiceiverCityNumber: 0 })

@@ -1,23 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeShop, type FakeShop } from '@/api/fake-shop.ts'
+import { fakeShop, ok, type FakeShop } from '@/api/fake-shop.ts'
+import { goodsDetail } from '@/api/fake-records.ts'
 import { mountScreen } from '@/platform/testing.ts'
 import GoodsScreen from './index.vue'
 
 // The set options of the goods detail against a fake shop: each model offers its own price tiers.
 
-const ok = (data: unknown) => ({ body: { code: { errcode: '0', errmessage: '' }, data } })
-const model = (goodsId: number, name: string, unitPrice: number, tiers: [number, number][]) => ({
-  goodsId,
-  goodsName: '复方氨酚烷胺片',
-  model: name,
-  unitPrice,
-  marketPrice: unitPrice + 3,
-  actualStock: 100,
-  virtualSales: 10,
-  prescriptionStatus: 1,
-  goodsImgUrlArr: '/uploads/a.png',
-  preferentialUnitPrices: tiers.map(([quantityStandard, price]) => ({ quantityStandard, unitPrice: price })),
-})
+const model = (goodsId: number, name: string, unitPrice: number, tiers: [number, number][]) =>
+  goodsDetail({
+    goodsId,
+    goodsName: '复方氨酚烷胺片',
+    model: name,
+    unitPrice,
+    marketPrice: unitPrice + 3,
+    actualStock: 100,
+    virtualSales: 10,
+    prescriptionStatus: 1,
+    goodsImgUrlArr: ['/uploads/a.png'],
+    preferentialUnitPrices: tiers.map(([quantityStandard, price]) => ({
+      quantityStandard,
+      unitPrice: price,
+    })),
+  })
 const details = [
   model(11, '12片/盒', 12.8, [
     [3, 11.9],
@@ -41,7 +45,7 @@ async function tap(selector: string, at = 0) {
 
 beforeEach(async () => {
   shop = fakeShop()
-  shop.answer((request) => (request.url.includes('/goods/goodsinfo/getDetail') ? ok(details) : ok({})))
+  shop.reply('particulars', ok(details))
   mounted = await mountScreen(GoodsScreen, { route: '/pages/rezeptfrei/index', query: { id: '11' } })
   await tap('[data-test=cart]')
 })
