@@ -17,6 +17,7 @@ export const packKinds = [
   'device',
   'capsules',
   'spray',
+  'vial',
 ] as const
 export type PackKind = (typeof packKinds)[number]
 
@@ -300,6 +301,24 @@ function spray(s: PackStyle): string {
   )
 }
 
+/** A glass vial for injections: aluminium cap, clear glass, a label band and the liquid's line. */
+function vial(s: PackStyle): string {
+  const glass = '#EAF2F7'
+  return (
+    shadow(50, 20) +
+    rect(37, 14, 26, 12, 3, '#B9C3CB') +
+    rect(37, 22, 26, 4, 1, darken('#B9C3CB', 0.15)) +
+    rect(40, 26, 20, 7, 1, glass, { stroke: '#C9D6DF', 'stroke-width': 1 }) +
+    rect(33, 33, 34, 57, 7, glass, { stroke: '#C9D6DF', 'stroke-width': 1.2 }) +
+    rect(35, 52, 30, 36, 5, lighten(s.main, 0.7), { opacity: 0.7 }) +
+    rect(33, 44, 34, 24, 0, '#fff', { stroke: '#DDE5EA', 'stroke-width': 0.6 }) +
+    rect(33, 44, 34, 6, 0, s.main) +
+    rect(37, 55, 26, 3, 1.5, lighten(s.main, 0.4)) +
+    rect(37, 61, 18, 3, 1.5, lighten(s.main, 0.55)) +
+    rect(36, 36, 4, 40, 2, '#fff', { opacity: 0.6 })
+  )
+}
+
 const kinds: Record<PackKind, (s: PackStyle) => string> = {
   carton,
   bottle,
@@ -313,6 +332,7 @@ const kinds: Record<PackKind, (s: PackStyle) => string> = {
   device,
   capsules,
   spray,
+  vial,
 }
 
 /** A pack drawn into the box (x, y, size) of the picture. */

@@ -5,7 +5,10 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { pictures } from './pictures.ts'
 import { readPngHeader } from './png.ts'
+import { seedGoods } from '../../server/src/catalogue/seed/goods.ts'
 import { seedPictures } from './seed.ts'
+import { cartonTexts, goodsLook } from './shelf.ts'
+import { measure } from './text.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const publicDir = join(here, '..', 'public')
@@ -64,5 +67,28 @@ describe('pictures', () => {
     const named = namedPictures(text)
     expect(named.length).toBeGreaterThan(0)
     expect(named.filter((path) => !listed.has(path))).toEqual([])
+  })
+
+  it("should print every demo goods' name and pack size on its carton, in letters the font has", () => {
+    const unprintable = seedGoods.flatMap((goods, at) => {
+      const printed = cartonTexts(goodsLook(at + 1, goods, [], 1))
+      const faults = [goods.name, goods.models[0]!.model].filter((line) => !printed.includes(line))
+      for (const line of printed)
+        try {
+          measure(line, 10)
+        } catch (error) {
+          faults.push((error as Error).message)
+        }
+      return faults.map((fault) => `${goods.name}: ${fault}`)
+    })
+    expect(unprintable).toEqual([])
+  })
+
+  it('should draw the pictures of each goods for that goods', () => {
+    const names = JSON.parse(readFileSync(join(seedDir, 'goods', 'names.json'), 'utf8')) as Record<
+      string,
+      string
+    >
+    expect(Object.values(names)).toEqual(seedGoods.map((goods) => goods.name))
   })
 })

@@ -1,34 +1,23 @@
 // Pictures of the demo catalogue that the server seeds: goods covers and carousel pictures,
 // home banners, recommendation blocks, floating-window entries and categories.
 //
-// Each goods gets its own pack kind, colour, printed pattern and code mark, and a backdrop of
-// triangles whose turns spell a codeword of its own picture: the codewords differ in at least ten
-// of their 32 bits, so no two pictures look alike even to a grey-scale perceptual hash.
+// Each goods of the demo catalogue gets pictures of its own (shelf.ts): its carton printed with its
+// name and pack size beside the container that fits it, on a backdrop whose soft spots spell a
+// codeword of each picture.
 
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { seedGoods } from '../../server/src/catalogue/seed/goods.ts'
 import { outline as g, place, type Glyph } from './glyphs.ts'
 import { averageHash, differenceHash, hamming } from './hash.ts'
-import { pack, packKinds, patterns, type PackKind, type PackStyle } from './packs.ts'
+import { pack, packKinds, patterns, type PackKind } from './packs.ts'
 import type { Rendered } from './render.ts'
-import {
-  circle,
-  darken,
-  drawText,
-  hsl,
-  hueAtLuminance,
-  lighten,
-  linearGradient,
-  palette as c,
-  path,
-  rect,
-  seeded,
-  svg,
-} from './svg.ts'
+import { cartonTexts, goodsLook, goodsPicture, goodsSize } from './shelf.ts'
+import { circle, hsl, hueAtLuminance, linearGradient, palette as c, rect, seeded, svg } from './svg.ts'
+import { measure, text } from './text.ts'
 
-export const goodsCount = 96
+export const goodsCount = seedGoods.length
 export const viewsPerGoods = 3
-const goodsSize = 600
 
 type Write = (file: string, svgText: string, width: number, height: number) => Rendered
 
@@ -51,131 +40,15 @@ export function codewords(count: number, distance = 10): number[] {
   return words
 }
 
-// the sixteen outer tiles of a 5 × 5 grid, clockwise from the top left
-const ring: [number, number][] = [
-  ...[0, 1, 2, 3, 4].map((x): [number, number] => [x, 0]),
-  ...[1, 2, 3, 4].map((y): [number, number] => [4, y]),
-  ...[3, 2, 1, 0].map((x): [number, number] => [x, 4]),
-  ...[3, 2, 1].map((y): [number, number] => [0, y]),
-]
-
-// ---------- one goods ----------
-
-export interface GoodsLook {
-  n: number
-  kind: PackKind
-  companion: PackKind
-  hue: number
-  style: PackStyle
-  /** one backdrop codeword for each picture of the goods (cover first) */
-  words: number[]
-}
-
-const accents = [c.white, c.yellow, c.mint, c.orange, '#F6D36B', c.sky, '#E5484D', '#23313D']
-
-export function goodsLook(n: number, words: number[]): GoodsLook {
-  const hue = (n * 137.508) % 360
-  const kind = packKinds[(n * 7) % packKinds.length]!
-  const main = hueAtLuminance(hue, 0.62, 0.42 + ((n * 5) % 4) * 0.06)
-  return {
-    n,
-    kind,
-    companion: packKinds[(n * 7 + 5) % packKinds.length]!,
-    hue,
-    style: {
-      main,
-      accent: accents[(n * 3) % accents.length]!,
-      pattern: patterns[n % patterns.length]!,
-      code: String(n).padStart(3, '0'),
-      id: `g${n}`,
-    },
-    words: words.slice((n - 1) * (viewsPerGoods + 1), n * (viewsPerGoods + 1)),
-  }
-}
-
-// Sixteen half-square triangles around the picture; two bits of the codeword turn each one, so
-// that its dark half lies left or right and top or bottom.
-function backdrop(look: GoodsLook, view: number): string {
-  const light = hueAtLuminance(look.hue, 0.45, 0.93)
-  const dark = hueAtLuminance(look.hue, 0.45, 0.7)
-  const t = goodsSize / 5
-  const word = look.words[view]!
-  let out = rect(0, 0, goodsSize, goodsSize, 0, light)
-  ring.forEach(([col, row], i) => {
-    const [x0, y0, x1, y1] = [col * t + 8, row * t + 8, col * t + t - 8, row * t + t - 8]
-    const x = (word >>> (2 * i)) & 1 ? x1 : x0
-    const y = (word >>> (2 * i + 1)) & 1 ? y1 : y0
-    out += path(`M${x} ${y}L${x === x0 ? x1 : x0} ${y}L${x} ${y === y0 ? y1 : y0}Z`, {
-      fill: dark,
-      'stroke-linejoin': 'round',
-      stroke: dark,
-      'stroke-width': 8,
-    })
-  })
-  return out
-}
-
-function codeTag(look: GoodsLook): string {
-  const code = `#${look.n}`
-  return (
-    rect(16, 16, 28 + code.length * 21, 52, 26, c.white) +
-    drawText(code, { x: 30, y: 29, size: 26, color: darken(look.style.main, 0.2), weight: 0.16 })
-  )
-}
-
-function leaflet(x: number, y: number, ink: string): string {
-  let out = rect(x, y, 170, 230, 14, c.white) + rect(x + 20, y + 22, 80, 16, 8, ink)
-  for (let i = 0; i < 6; i++) out += rect(x + 20, y + 60 + i * 26, i === 5 ? 80 : 130, 10, 5, '#D5DBE0')
-  return out
-}
-
-/** The goods code in large figures on a card, with bars read from the goods number. */
-function codeCard(look: GoodsLook): string {
-  const ink = darken(look.style.main, 0.2)
-  let bars = ''
-  for (let i = 0; i < 14; i++) {
-    const wide = (look.n >> (i % 7)) & 1
-    bars += rect(170 + i * 19, 300, wide ? 12 : 6, 56, 0, ink)
-  }
-  return (
-    rect(130, 120, 340, 340, 30, c.white) +
-    rect(130, 120, 340, 24, 0, look.style.main) +
-    drawText(look.style.code!, { x: 300, y: 170, size: 100, color: ink, weight: 0.15, anchor: 'middle' }) +
-    bars +
-    pack(look.kind, look.style, 330, 300, 220)
-  )
-}
-
-export function goodsPicture(look: GoodsLook, view: number): string {
-  const s = look.style
-  const other: PackStyle = { ...s, main: lighten(s.main, 0.15), id: `${s.id}c`, code: '' }
-  let front: string
-  switch (view) {
-    case 0:
-      front = pack(look.kind, s, 80, 70, 440)
-      break
-    case 1:
-      front = pack(look.companion, other, 290, 230, 280) + pack(look.kind, s, 60, 80, 380, -6)
-      break
-    case 2:
-      front = codeCard(look)
-      break
-    default:
-      front =
-        leaflet(300, 130, s.main) +
-        pack(look.kind, s, 70, 120, 340) +
-        pack('capsules', { main: s.main, accent: c.white, pattern: 'plain', id: `${s.id}k` }, 280, 290, 190)
-  }
-  return svg(goodsSize, goodsSize, backdrop(look, view) + front + codeTag(look))
-}
-
 // ---------- banners, blocks, floating entries, categories ----------
 
 interface Scene {
   from: string
   to: string
   packs: [PackKind, string, string][]
+  /** the banner's headline and its line of words, in Chinese */
   headline?: string
+  words?: string
   glyph?: Glyph
 }
 
@@ -191,8 +64,32 @@ function band(w: number, h: number, scene: Scene, id: string): string {
     })
     .join('')
   const left = scene.headline
-    ? drawText(scene.headline, { x: h * 0.28, y: h * 0.3, size: h * 0.36, color: c.white, weight: 0.17 }) +
-      rect(h * 0.28, h * 0.76, h * 0.9, h * 0.08, h * 0.04, c.white, { opacity: 0.7 })
+    ? text(scene.headline, {
+        x: h * 0.14,
+        y: h * 0.38,
+        size: h * 0.15,
+        color: c.white,
+        weight: 800,
+        maxWidth: w * 0.42,
+      }) +
+      rect(h * 0.14, h * 0.47, h * 0.4, h * 0.012, 0, c.white, { opacity: 0.8 }) +
+      text(scene.words ?? '', {
+        x: h * 0.14,
+        y: h * 0.6,
+        size: h * 0.068,
+        color: c.white,
+        weight: 500,
+        maxWidth: w * 0.42,
+      }) +
+      rect(h * 0.14, h * 0.69, h * 0.58, h * 0.13, h * 0.065, c.white) +
+      text('立即查看 >', {
+        x: h * 0.43,
+        y: h * 0.78,
+        size: h * 0.062,
+        color: scene.to,
+        weight: 700,
+        anchor: 'middle',
+      })
     : scene.glyph
       ? circle(h * 0.55, h * 0.5, h * 0.3, c.white, { opacity: 0.92 }) +
         place(scene.glyph(scene.to), h * 0.36, h * 0.31, h * 0.38)
@@ -213,7 +110,8 @@ const bannerScenes: Scene[] = [
   {
     from: '#3FA2F0',
     to: '#0062BA',
-    headline: '24',
+    headline: '24小时药师在线',
+    words: '用药咨询不打烊 · 药师一对一解答',
     packs: [
       ['carton', c.white, c.blue],
       ['capsules', c.orange, c.white],
@@ -223,7 +121,8 @@ const bannerScenes: Scene[] = [
   {
     from: '#FF9A5C',
     to: '#F0512E',
-    headline: '50%',
+    headline: '健康节',
+    words: '精选好药低至5折 · 正品保障',
     packs: [
       ['giftbox', c.white, '#E5484D'],
       ['giftbox', '#F6D36B', '#E5484D'],
@@ -232,7 +131,8 @@ const bannerScenes: Scene[] = [
   {
     from: '#5FD69A',
     to: '#17985A',
-    headline: '1+1',
+    headline: '品质保健',
+    words: '维生素 钙片 鱼油 买一送一',
     packs: [
       ['bottle', c.white, c.green],
       ['bottle', '#F6D36B', c.green],
@@ -242,7 +142,8 @@ const bannerScenes: Scene[] = [
   {
     from: '#B98AF0',
     to: '#6E45C2',
-    headline: '99',
+    headline: '家庭常备',
+    words: '感冒 退热 肠胃用药 满99元包邮',
     packs: [
       ['device', c.blue, c.mint],
       ['dropper', c.white, '#6E45C2'],
@@ -251,7 +152,8 @@ const bannerScenes: Scene[] = [
   {
     from: '#4ED2D0',
     to: '#13918F',
-    headline: '365',
+    headline: '365天守护全家健康',
+    words: '秋冬换季 注意保暖 备好常用药',
     packs: [
       ['syrup', '#B8641E', c.white],
       ['tube', c.white, '#13918F'],
@@ -363,15 +265,22 @@ export interface SeedPicture {
 
 /** Every picture of the demo catalogue; nothing is drawn until `draw` is called. */
 export function seedPictures(): SeedPicture[] {
-  const words = codewords(goodsCount * (viewsPerGoods + 1))
+  const views = viewsPerGoods + 1
+  const words = codewords(goodsCount * views)
   const list: SeedPicture[] = []
-  for (let n = 1; n <= goodsCount; n++) {
-    const look = goodsLook(n, words)
-    for (let view = 0; view <= viewsPerGoods; view++) {
-      const file = `goods/${n}-${view === 0 ? 'cover' : view}.png`
-      list.push({ file, width: goodsSize, height: goodsSize, goods: n, draw: () => goodsPicture(look, view) })
+  seedGoods.forEach((goods, at) => {
+    const look = goodsLook(at + 1, goods, words, views)
+    for (let view = 0; view < views; view++) {
+      const file = `goods/${at + 1}-${view === 0 ? 'cover' : view}.png`
+      list.push({
+        file,
+        width: goodsSize,
+        height: goodsSize,
+        goods: at + 1,
+        draw: () => goodsPicture(look, view),
+      })
     }
-  }
+  })
   bannerScenes.forEach((scene, i) =>
     list.push({
       file: `banners/${i + 1}.png`,
@@ -399,12 +308,18 @@ export function drawSeed(root: string, write: Write): void {
   let bytes = 0
   const hashes: { n: number; d: bigint; a: bigint }[] = []
   const list = seedPictures()
-  // The shop's seed matches goods to pictures of their own pack through this record.
-  const packs = Object.fromEntries(
-    Array.from({ length: goodsCount }, (_, i) => [String(i + 1), goodsLook(i + 1, []).kind]),
-  )
+  // Every goods has its name and pack size on its carton, in glyphs the font has (measure throws on
+  // a character it lacks); the shop's seed finds each goods' pictures by name through names.json.
+  const names: Record<string, string> = {}
+  seedGoods.forEach((goods, at) => {
+    const printed = cartonTexts(goodsLook(at + 1, goods, [], 1))
+    if (!printed.includes(goods.name) || !printed.includes(goods.models[0]!.model))
+      throw new Error(`the carton of ${goods.name} does not carry its name and pack size`)
+    for (const line of printed) measure(line, 10)
+    names[String(at + 1)] = goods.name
+  })
   mkdirSync(join(root, 'goods'), { recursive: true })
-  writeFileSync(join(root, 'goods', 'packs.json'), `${JSON.stringify(packs, null, 2)}\n`)
+  writeFileSync(join(root, 'goods', 'names.json'), `${JSON.stringify(names, null, 2)}\n`)
   for (const p of list) {
     const { png, pixels, width, height } = write(join(root, p.file), p.draw(), p.width, p.height)
     bytes += png.length

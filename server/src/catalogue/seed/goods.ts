@@ -17,6 +17,7 @@ export type Pack =
   | 'device'
   | 'capsules'
   | 'spray'
+  | 'vial'
 
 export interface SeedModel {
   model: string
@@ -976,7 +977,7 @@ export const seedGoods: SeedGoods[] = [
   special(
     '门冬胰岛素注射液',
     'biologic',
-    'device',
+    'vial',
     [m('3ml:300单位（笔芯）', 58.0, 72.0, 60, 2130), m('3ml:300单位×5支', 275.0, 340.0, 20, 640)],
     {
       i: '本品活性成份为门冬胰岛素（通过基因重组技术生产），每1ml含门冬胰岛素100单位。',
@@ -989,7 +990,7 @@ export const seedGoods: SeedGoods[] = [
       s: `未开启：${cold}\n开启后：可在室温下（不超过30℃）保存，4周内用完。`,
     },
   ),
-  special('甘精胰岛素注射液', 'biologic', 'device', [m('3ml:300单位（预填充）', 79.0, 98.0, 45, 1760)], {
+  special('甘精胰岛素注射液', 'biologic', 'vial', [m('3ml:300单位（预填充）', 79.0, 98.0, 45, 1760)], {
     i: '本品活性成份为甘精胰岛素（通过基因重组技术生产），每1ml含甘精胰岛素100单位。',
     a: '本品为无色澄明溶液。',
     u: '用于需用胰岛素治疗的成人2型糖尿病、成人和6岁及以上儿童1型糖尿病。',
@@ -1002,7 +1003,7 @@ export const seedGoods: SeedGoods[] = [
   special(
     '注射用重组人干扰素α2b',
     'biologic',
-    'giftbox',
+    'vial',
     [m('300万IU/支', 45.0, 58.0, 35, 410), m('300万IU×5支', 215.0, 270.0, 0, 120)],
     {
       i: '本品主要成份为重组人干扰素α2b，辅料为人血白蛋白、甘露醇等。',
@@ -1014,7 +1015,7 @@ export const seedGoods: SeedGoods[] = [
       s: cold,
     },
   ),
-  special('重组人促红素注射液', 'biologic', 'carton', [m('10000IU/1ml/支', 168.0, 210.0, 28, 530)], {
+  special('重组人促红素注射液', 'biologic', 'vial', [m('10000IU/1ml/支', 168.0, 210.0, 28, 530)], {
     i: '本品主要成份为重组人促红素（CHO细胞），辅料为人血白蛋白、枸橼酸钠、氯化钠。',
     a: '本品为无色澄明液体。',
     u: '肾功能不全所致贫血，包括透析及非透析病人。',
@@ -1027,7 +1028,7 @@ export const seedGoods: SeedGoods[] = [
   special(
     '阿达木单抗注射液',
     'biologic',
-    'carton',
+    'vial',
     [m('40mg/0.8ml（预充式注射笔）', 1290.0, 1580.0, 12, 260)],
     {
       i: '本品活性成份为阿达木单抗（重组全人源化抗肿瘤坏死因子α单克隆抗体），每支0.8ml含阿达木单抗40mg。',

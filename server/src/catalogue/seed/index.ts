@@ -15,7 +15,7 @@ import { attachPictures, addGoods, storePicture, type StoredPicture } from '../w
 import { sanitizeRichText } from '../rich-text.ts'
 import { categoryTree, type CategoryKey } from './categories.ts'
 import { diseaseSeeder } from './disease-seeder.ts'
-import { seedGoods, type Pack, type SeedGoods } from './goods.ts'
+import { seedGoods, type SeedGoods } from './goods.ts'
 import { firstBannerText, seedBanners, seedBlocks, seedDiscounts, seedFloating, seedIcons } from './home.ts'
 import {
   detailHtml,
@@ -35,31 +35,19 @@ export const seedPicturesDir = path.resolve(
 
 const carouselViews = 3
 
-/** The pack drawn on each goods picture, as the picture generator recorded it beside the pictures. */
-function picturePacks(): Map<number, Pack> {
+/** The goods each picture number was drawn for, as the picture generator recorded it beside the pictures. */
+function pictureNames(): Map<string, number> {
   try {
-    const manifest = JSON.parse(readFileSync(path.join(seedPicturesDir, 'goods', 'packs.json'), 'utf8'))
-    return new Map(Object.entries(manifest as Record<string, Pack>).map(([n, pack]) => [Number(n), pack]))
+    const names = JSON.parse(readFileSync(path.join(seedPicturesDir, 'goods', 'names.json'), 'utf8'))
+    return new Map(Object.entries(names as Record<string, string>).map(([n, name]) => [name, Number(n)]))
   } catch {
     return new Map()
   }
 }
 
-/** A goods picture number for every goods: one showing its own pack where one is left. */
-export function pictureNumbers(goods: { pack: Pack }[], packs = picturePacks()): (number | null)[] {
-  const free = new Set([...packs.keys()].sort((a, b) => a - b))
-  const chosen: (number | null)[] = goods.map((item) => {
-    const match = [...free].find((n) => packs.get(n) === item.pack)
-    if (match !== undefined) free.delete(match)
-    return match ?? null
-  })
-  return chosen.map((n) => {
-    if (n !== null) return n
-    const next = free.values().next()
-    if (next.done) return null
-    free.delete(next.value)
-    return next.value
-  })
+/** The picture number drawn for each goods (its name is on the pack), or null: no goods shows another's. */
+export function pictureNumbers(goods: { name: string }[], names = pictureNames()): (number | null)[] {
+  return goods.map((item) => names.get(item.name) ?? null)
 }
 
 async function readPicture(dir: string, file: string): Promise<Buffer | null> {

@@ -117,7 +117,7 @@ describe('seeding without the drawn pictures', () => {
     expect(await shop.db.selectFrom('goods_pictures').select('id').execute()).toEqual([])
   })
 
-  it('should give each goods a picture of its own, one showing its pack where one is left', () => {
+  it('should give each goods the pictures drawn for it', () => {
     const numbers = pictureNumbers(seedGoods)
     expect(new Set(numbers).size).toBe(seedGoods.length)
     expect(numbers).not.toContain(null)
