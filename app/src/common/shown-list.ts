@@ -3,6 +3,7 @@
 // the answer to the latest request is kept, so a slow answer cannot put an older list back.
 import { computed, ref, type Ref } from 'vue'
 import { onShow } from '@/platform/lifecycle.ts'
+import { endQuietly } from '@/api/request.ts'
 
 export type ListState = 'loading' | 'failed' | 'ready'
 
@@ -13,7 +14,7 @@ export function useShownList<T>(fetchList: () => Promise<T[] | undefined>) {
 
   async function reload(): Promise<void> {
     const request = ++latest
-    const answer = await fetchList().catch(() => undefined)
+    const answer = await fetchList().catch(endQuietly)
     if (request !== latest) return
     if (answer === undefined) {
       // An earlier list stays on screen; the failure shows only when there is nothing to show.

@@ -3,9 +3,10 @@
 import type { Envelope } from '@heyue/contract'
 import { hideLoading, showLoading } from '@/platform/feedback.ts'
 import { navigateBack } from '@/platform/navigation.ts'
+import { endQuietly } from '@/api/request.ts'
 
 export async function saveDrugUser(send: () => Promise<Envelope<unknown>>): Promise<void> {
-  const answer = await send().catch(() => null)
+  const answer = await send().catch(endQuietly)
   if (answer?.data !== undefined && answer.data !== null) {
     navigateBack()
     return

@@ -8,6 +8,7 @@ import { ShoppingCart, addGoodscount, checkAll } from '@/api/cart-order.ts'
 import { decodeCart, envelopeData, errcodeOf, text } from '@/api/decode.ts'
 import { $tishi } from '@/common/helpers.ts'
 import { getStorageSync, setStorageSync } from '@/platform/storage.ts'
+import { endQuietly } from '@/api/request.ts'
 
 const savedKeys = { [cartTypes.goods]: 'cartskc', [cartTypes.demand]: 'recipe' } as const
 type ShownCart = typeof cartTypes.goods | typeof cartTypes.demand
@@ -51,8 +52,8 @@ export function useCarts() {
 
   async function load(): Promise<void> {
     const cart = cartType.value
-    const answer = await ShoppingCart({ cartType: cart }).catch(() => null)
-    if (answer === null) return
+    const answer = await ShoppingCart({ cartType: cart }).catch(endQuietly)
+    if (answer === undefined) return
     answered.value = new Set([...answered.value, cart])
     if (errcodeOf(answer) !== '0') {
       Statcksc.value = false
@@ -75,7 +76,7 @@ export function useCarts() {
     checkAll({
       cartType: cartType.value,
       goodsCheckDtoList: [{ goodsId: line.goodsId, checked: line.checked }],
-    }).catch(() => undefined)
+    }).catch(endQuietly)
   }
 
   function tickAll(): void {
@@ -85,7 +86,7 @@ export function useCarts() {
     checkAll({
       cartType: cartType.value,
       goodsCheckDtoList: lines.value.map((line) => ({ goodsId: line.goodsId, checked })),
-    }).catch(() => undefined)
+    }).catch(endQuietly)
   }
 
   /**
@@ -103,8 +104,8 @@ export function useCarts() {
       cartType: cart,
       goodsId: line.goodsId,
       quantity: line.quantity,
-    }).catch(() => null)
-    if (answer === null) return
+    }).catch(endQuietly)
+    if (answer === undefined) return
     // Another quantity may reach another quantity price: the shop's cart says what a piece costs now.
     if (errcodeOf(answer) === '0') return load()
     $tishi(text(answer.code?.errmessage) || '数量修改失败', 1300)
