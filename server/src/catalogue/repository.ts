@@ -5,7 +5,7 @@ import type { DrugKind } from '@heyue/contract'
 import type { Db } from '../db/database.ts'
 import { unindexed } from '../db/dialect.ts'
 import { readMostly } from '../db/read-mostly.ts'
-import { likePattern, matchRank, nameHoldsWords } from './search.ts'
+import { likePattern, matchRank, nameHoldsWords, shortWordCandidates, shortWordsOnly } from './search.ts'
 
 /** What a goods tile needs. */
 export interface GoodsItemRow {
@@ -77,9 +77,11 @@ function listed(db: Db) {
 
 /**
  * Listed goods for a name search: the same rows, but the name index drives the query (the listing
- * index would make the planner scan every listed goods instead).
+ * index would make the planner scan every listed goods instead). A search of short words only takes
+ * its candidates from the listed goods already: there the goods are read by id, candidate by candidate.
  */
-function searched(db: Db) {
+function searched(db: Db, words: string[]) {
+  if (shortWordsOnly(words)) return db.selectFrom('goods')
   return db
     .selectFrom('goods')
     .where(unindexed(db, 'goods.is_primary'), '=', 1)
@@ -116,7 +118,7 @@ export async function goodsPage(
   limit: number,
 ): Promise<{ rows: GoodsItemRow[]; total: number }> {
   const condition = filterOf(db, filter)
-  const from = filter.by === 'words' ? searched(db) : listed(db)
+  const from = filter.by === 'words' ? searched(db, filter.words) : listed(db)
   const base = condition ? from.where(condition) : from
   let query = base.select(goodsItemColumns)
   switch (order) {
@@ -153,15 +155,53 @@ export async function goodsPage(
     ])
     return { rows: rows.map(goodsItemRow), total }
   }
+  if (shortWordsOnly(filter.words)) return shortWordPage(db, filter.words, filter.text, offset, limit)
   // A search ranks all its matches anyway: their count comes with the page, in the same query.
   const rows = await page.select(sql<number>`count(*) over ()`.as('total')).execute()
   const total = rows.length > 0 ? Number(rows[0]!.total) : offset === 0 ? 0 : await countAll()
   return { rows: rows.map(({ total: _total, ...row }) => goodsItemRow(row)), total }
 }
 
+/**
+ * A page of a search of short words only: its candidates are ranked and counted on what the walk of
+ * the sales index read (id, name, sales), and only the page's goods are read from `goods`.
+ */
+async function shortWordPage(db: Db, words: string[], text: string, offset: number, limit: number) {
+  const top = db
+    .selectFrom(shortWordCandidates(db, words).as('candidate'))
+    .select(['candidate.id', sql<number>`count(*) over ()`.as('total')])
+    .orderBy(matchRank(db, text, 'candidate.name'))
+    .orderBy('candidate.virtual_sales', 'desc')
+    .orderBy('candidate.id', 'desc')
+    .offset(offset)
+    .limit(limit)
+  const rows = await db
+    .selectFrom(top.as('top'))
+    .innerJoin('goods', 'goods.id', 'top.id')
+    .select([...goodsItemColumns, 'top.total'])
+    .orderBy(matchRank(db, text))
+    .orderBy('goods.virtual_sales', 'desc')
+    .orderBy('goods.id', 'desc')
+    .execute()
+  const total =
+    rows.length > 0
+      ? Number(rows[0]!.total)
+      : offset === 0
+        ? 0
+        : Number(
+            (
+              await db
+                .selectFrom(shortWordCandidates(db, words).as('candidate'))
+                .select((eb) => eb.fn.countAll<number>().as('total'))
+                .executeTakeFirstOrThrow()
+            ).total,
+          )
+  return { rows: rows.map(({ total: _total, ...row }) => goodsItemRow(row)), total }
+}
+
 /** Names of listed goods that hold every word, best matches first. */
 export async function matchingNames(db: Db, words: string[], text: string, limit: number) {
-  const rows = await searched(db)
+  const rows = await searched(db, words)
     .where(nameHoldsWords(db, words))
     .select(['goods.id', 'goods.name'])
     .orderBy(matchRank(db, text))

@@ -74,6 +74,22 @@ describe('searching goods by name', () => {
     expect(new Set(names).size).toBe(23)
   })
 
+  it.each([['片'], ['维生素B 片']])(
+    'should page "%s" without losing or repeating goods, in one order across pages',
+    async (text) => {
+      const first = await search(text)
+      const pages = [first]
+      for (let pageNum = 2; !pages.at(-1)!.data.isLastPage; pageNum++) pages.push(await search(text, pageNum))
+      const ids = pages.flatMap((page) => page.data.list.map((item: { goodsId: number }) => item.goodsId))
+      expect(first.data.total).toBeGreaterThan(20)
+      expect(ids).toHaveLength(first.data.total)
+      expect(new Set(ids).size).toBe(ids.length)
+      for (const page of pages) expect(page.data.total).toBe(first.data.total)
+      const names = pages.flatMap(namesOf)
+      expect(names.every((name) => text.split(' ').every((word) => name.includes(word)))).toBe(true)
+    },
+  )
+
   it('should answer an empty page for a blank search', async () => {
     for (const text of ['', '   ']) {
       expect((await search(text)).data).toEqual({ list: [], isLastPage: true, total: 0 })

@@ -3,7 +3,7 @@
 // in the trigram index (FTS5 on SQLite, pg_trgm's GIN index behind ILIKE on PostgreSQL); shorter words,
 // which no trigram can hold, are matched by LIKE among the goods that the longer words found, or,
 // when the text has only short words, among a bounded set: the first 1000 matches by sales.
-import { sql, type Expression, type SqlBool } from 'kysely'
+import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely'
 import type { Db } from '../db/database.ts'
 import { dialectOf } from '../db/dialect.ts'
 
@@ -36,13 +36,40 @@ function isLong(word: string): boolean {
   return [...word].length >= 3
 }
 
-/** The condition on `goods` that the name holds every word. */
-export function nameHoldsWords(db: Db, words: string[]): Expression<SqlBool> {
-  const name = sql.ref('goods.name')
-  const like = (column: typeof name, word: string) =>
+/** Whether the words are all too short for the trigram index: then only listed goods are candidates. */
+export function shortWordsOnly(words: string[]): boolean {
+  return !words.some(isLong)
+}
+
+function likeOf(db: Db) {
+  return (column: RawBuilder<unknown> | ReturnType<typeof sql.ref>, word: string) =>
     dialectOf(db) === 'postgres'
       ? sql<SqlBool>`${column} ilike ${likePattern(word, 'inside')} escape '\\'`
       : sql<SqlBool>`${column} like ${likePattern(word, 'inside')} escape '\\'`
+}
+
+/**
+ * The candidates of a search of short words only, with what ranking needs: walk the listed goods by
+ * sales (a covering index of sales and names) and stop at the first matches, so that a common letter
+ * never ranks the whole catalogue. A rare one walks the whole index, but reads no goods row on the way.
+ */
+export function shortWordCandidates(db: Db, words: string[]) {
+  const like = likeOf(db)
+  const candidate = sql.ref('candidate.name')
+  return db
+    .selectFrom('goods as candidate')
+    .select(['candidate.id', 'candidate.name', 'candidate.virtual_sales'])
+    .where('candidate.is_primary', '=', 1)
+    .where('candidate.on_sale', '=', 1)
+    .where((eb) => eb.and(words.map((word) => like(candidate, word))))
+    .orderBy('candidate.virtual_sales', 'desc')
+    .limit(shortWordMatches)
+}
+
+/** The condition on `goods` that the name holds every word. */
+export function nameHoldsWords(db: Db, words: string[]): Expression<SqlBool> {
+  const name = sql.ref('goods.name')
+  const like = likeOf(db)
   const long = words.filter(isLong)
   const short = words.filter((word) => !isLong(word))
   const conditions: Expression<SqlBool>[] = []
@@ -58,18 +85,7 @@ export function nameHoldsWords(db: Db, words: string[]): Expression<SqlBool> {
     // The short words only sift the goods that the longer ones found in the index.
     for (const word of short) conditions.push(like(name, word))
   } else {
-    // Short words only: walk the listed goods by sales (a covering index of sales and names) and
-    // stop at the first matches, so that a common letter never ranks the whole catalogue. A rare one
-    // walks the whole index, but reads no goods row on the way.
-    const candidate = sql.ref('candidate.name')
-    const matches = db
-      .selectFrom('goods as candidate')
-      .select('candidate.id')
-      .where('candidate.is_primary', '=', 1)
-      .where('candidate.on_sale', '=', 1)
-      .where((eb) => eb.and(short.map((word) => like(candidate, word))))
-      .orderBy('candidate.virtual_sales', 'desc')
-      .limit(shortWordMatches)
+    const matches = shortWordCandidates(db, short).clearSelect().select('candidate.id')
     conditions.push(sql<SqlBool>`${sql.ref('goods.id')} in (${matches})`)
   }
   return sql<SqlBool>`(${sql.join(conditions, sql` and `)})`
@@ -79,8 +95,8 @@ export function nameHoldsWords(db: Db, words: string[]): Expression<SqlBool> {
  * Rank of a match, lowest first: 0 the name is the search text, 1 the name begins with it,
  * 2 it stands inside the name, 3 the words stand apart.
  */
-export function matchRank(db: Db, text: string) {
-  const name = sql.ref('goods.name')
+export function matchRank(db: Db, text: string, column = 'goods.name') {
+  const name = sql.ref(column)
   const like = dialectOf(db) === 'postgres' ? sql`ilike` : sql`like`
   return sql<number>`case
     when lower(${name}) = lower(${text}) then 0
