@@ -28,19 +28,26 @@ export interface ReceivedAudio {
 const maxSide = 4096
 const maxPixels = 50_000_000
 
+/**
+ * A form the client broke (no boundary, another boundary than announced, cut short, headers without an
+ * end) fails while it is read: that is the client's fault, answered as no file, never as the server's.
+ * A file over the limit keeps its own answer ("上传的文件过大").
+ */
+function unreadableForm(error: unknown): never {
+  const { code, statusCode } = error as { code?: string; statusCode?: number }
+  if (error instanceof ShopError || code === 'FST_REQ_FILE_TOO_LARGE' || statusCode === 413) throw error
+  throw new ShopError(errors.fileMissing, { httpStatus: 400 })
+}
+
 async function oneFile(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
   let file: MultipartFile | undefined
   try {
     file = await request.file({ limits: { fileSize: maxBytes, files: 1 } })
   } catch (error) {
-    if ((error as { code?: string }).code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') {
-      throw new ShopError(errors.fileMissing, { httpStatus: 400 })
-    }
-    throw error
+    unreadableForm(error)
   }
   if (!file || file.fieldname !== 'file') throw new ShopError(errors.fileMissing, { httpStatus: 400 })
-  // Over the limit, toBuffer fails with FST_REQ_FILE_TOO_LARGE: the error handler answers "上传的文件过大".
-  const bytes = await file.toBuffer()
+  const bytes = await file.toBuffer().catch(unreadableForm)
   if (bytes.length === 0) throw new ShopError(errors.fileMissing, { httpStatus: 400 })
   return bytes
 }
