@@ -30,6 +30,16 @@ export async function deleteExpiredSessions(db: Db, now: number): Promise<number
   return Number(result.numDeletedRows)
 }
 
+/** Deletes the customer's sessions, but the one whose token hash is `keepHash`; answers how many went. */
+export async function deleteSessionsOf(db: Db, customerId: number, keepHash: string | null): Promise<number> {
+  const result = await db
+    .deleteFrom('sessions')
+    .where('customer_id', '=', customerId)
+    .$if(keepHash !== null, (q) => q.where('token_hash', '!=', keepHash!))
+    .executeTakeFirst()
+  return Number(result.numDeletedRows)
+}
+
 /** The customer with this number, created on the first login. */
 export async function customerIdOfPhone(db: Db, phone: string, now: number): Promise<number> {
   await db

@@ -21,7 +21,7 @@ import { errors, ShopError } from '../http/errors.ts'
 import type { SmsSender } from '../sms/sender.ts'
 import { keyedHash } from './keys.ts'
 import * as repo from './repository.ts'
-import { isTokenShaped, newToken } from './token.ts'
+import { hashToken, isTokenShaped, newToken } from './token.ts'
 
 export const codeRules = {
   ttlMs: 5 * 60 * 1000,
@@ -178,6 +178,11 @@ export async function loginWithCode(ctx: LoginContext, rawPhone: string, rawCode
   )
   if ('refusal' in outcome) throw outcome.refusal
   return outcome.token
+}
+
+/** Ends the customer's sessions, all but the one of `keepToken` when given; answers how many ended. */
+export async function endSessions(db: Db, customerId: number, keepToken: string | null): Promise<number> {
+  return repo.deleteSessionsOf(db, customerId, keepToken === null ? null : hashToken(keepToken))
 }
 
 /** The customer whose session the token opens, or null for a token that is no valid session's. */
