@@ -13,6 +13,7 @@ import { serveApp } from './http/static-app.ts'
 import { loggerOptions, RequestLog } from './http/logging.ts'
 import { sessionCustomer } from './sessions/service.ts'
 import { domainRoutes } from './routes.ts'
+import { servePaymentPages } from './payments/pages.ts'
 import { serveUploads } from './uploads/serve.ts'
 import { servePackages } from './versions/serve.ts'
 import { personalDataKeys } from './personal-data/seal.ts'
@@ -53,11 +54,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // bounds of its schema; without, every bound applies and refuses it.
     ajv: { customOptions: { strictNumbers: false } },
   })
+  const now = options.now ?? Date.now
   const shop: Shop = {
     config,
     db,
-    now: options.now ?? Date.now,
-    ports: { ...portsFromSettings(config, app.log), ...options.ports },
+    now,
+    ports: { ...portsFromSettings(config, app.log, db, () => shop.now()), ...options.ports },
     routes: [],
   }
   app.addHook('onRoute', (route) => {
@@ -129,6 +131,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     { prefix: '/api' },
   )
 
+  await servePaymentPages(app)
   await serveUploads(app)
   await servePackages(app)
   await serveApp(app, config.appDist)

@@ -78,6 +78,15 @@ export interface Config {
   speechModel: string
   /** Bearer key of the speech service; never logged. */
   speechApiKey: string
+  /** `sandbox`: the shop's own cashier takes the payments (no account at a provider); `none`: no payment. */
+  paymentProvider: 'sandbox' | 'none'
+  /** Signing key of the sandbox cashier; empty: a development key generated into `dataDir/payment-sandbox-key`. */
+  paymentSandboxKey: string
+  /** Origin at which the providers reach the shop's notification route; empty: `publicOrigin`, else the listener. */
+  paymentNotifyOrigin: string
+  /** An unpaid order closes this long after it was placed, and the reminder goes out this long before. */
+  orderPayMinutes: number
+  paymentReminderMinutes: number
 }
 
 type Env = Record<string, string | undefined>
@@ -213,6 +222,21 @@ function optionalPath(env: Env, key: string): string {
   return raw === '' ? '' : path.resolve(repoRoot, raw)
 }
 
+function paymentProvider(env: Env): Config['paymentProvider'] {
+  const raw = text(env, 'PAYMENT_PROVIDER', 'sandbox').toLowerCase()
+  if (raw !== 'sandbox' && raw !== 'none')
+    throw new ConfigError(`PAYMENT_PROVIDER must be sandbox or none, got "${raw}"`)
+  return raw
+}
+
+function payDeadline(env: Env): Pick<Config, 'orderPayMinutes' | 'paymentReminderMinutes'> {
+  const orderPayMinutes = integer(env, 'ORDER_PAY_MINUTES', 30, 5, 7 * 24 * 60)
+  const paymentReminderMinutes = integer(env, 'PAYMENT_REMINDER_MINUTES', 10, 0, 7 * 24 * 60)
+  if (paymentReminderMinutes >= orderPayMinutes)
+    throw new ConfigError('PAYMENT_REMINDER_MINUTES must be less than ORDER_PAY_MINUTES')
+  return { orderPayMinutes, paymentReminderMinutes }
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = path.resolve(repoRoot, text(env, 'DATA_DIR', 'data'))
   const databaseUrl = text(env, 'DATABASE_URL', '')
@@ -261,5 +285,9 @@ export function loadConfig(env: Env = process.env): Config {
     speechApiUrl: httpUrl(env, 'SPEECH_API_URL'),
     speechModel: text(env, 'SPEECH_MODEL', 'whisper-1'),
     speechApiKey: text(env, 'SPEECH_API_KEY', ''),
+    paymentProvider: paymentProvider(env),
+    paymentSandboxKey: secretKey(env, 'PAYMENT_SANDBOX_KEY'),
+    paymentNotifyOrigin: origin(env, 'PAYMENT_NOTIFY_ORIGIN', ''),
+    ...payDeadline(env),
   }
 }

@@ -3,7 +3,9 @@
 // tests' `build()`: a test replaces a peer by a local fake that speaks its protocol.
 import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from './config.ts'
+import type { Db } from './db/database.ts'
 import type { PaymentProviders } from './payments/provider.ts'
+import { createSandbox, sandboxKey, type SandboxCashier } from './payments/sandbox.ts'
 import { speechService, type SpeechService } from './recognition/speech.ts'
 import { createSmsSender, type SmsSender } from './sms/sender.ts'
 import type { Tracker } from './tracking/tracker.ts'
@@ -16,18 +18,23 @@ export interface Ports {
   speech: SpeechService | null
   /** Kept pictures: a folder under the data folder, or object storage. */
   uploads: UploadStore
-  /** The payment providers offered; none yet. */
+  /** The payment providers offered: the sandbox cashier's two flavours, or none. */
   payments: PaymentProviders
+  /** The sandbox cashier's page, when the sandbox takes the payments. */
+  cashier: SandboxCashier | null
   /** Express tracking; null while none is configured. */
   tracking: Tracker | null
 }
 
-export function portsFromSettings(config: Config, log: FastifyBaseLogger): Ports {
+export function portsFromSettings(config: Config, log: FastifyBaseLogger, db: Db, now: () => number): Ports {
+  const sandbox =
+    config.paymentProvider === 'sandbox' ? createSandbox({ db, key: sandboxKey(config), now }) : null
   return {
     sms: createSmsSender(config),
     speech: speechService(config, log),
     uploads: createUploadStore(config),
-    payments: {},
+    payments: sandbox?.providers ?? {},
+    cashier: sandbox?.cashier ?? null,
     tracking: null,
   }
 }

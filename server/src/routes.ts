@@ -12,6 +12,7 @@ import recognitionRoutes from './recognition/routes.ts'
 import addressRoutes from './addresses/routes.ts'
 import drugUserRoutes from './drug-users/routes.ts'
 import cartRoutes from './carts/routes.ts'
+import paymentRoutes from './payments/routes.ts'
 import orderRoutes from './orders/routes.ts'
 
 export const domainRoutes: FastifyPluginAsync[] = [
@@ -27,5 +28,6 @@ export const domainRoutes: FastifyPluginAsync[] = [
   addressRoutes,
   drugUserRoutes,
   cartRoutes,
+  paymentRoutes,
   orderRoutes,
 ]

@@ -38,7 +38,7 @@ async function main() {
     process.exit(1)
   }
   const { db, app } = started
-  const jobs = startJobs({ db, config, jobs: shopJobs, log: app.log })
+  const jobs = startJobs({ db, config, jobs: shopJobs, log: app.log, ports: app.shop.ports })
   printWelcome(app, config)
 
   let closing = false

@@ -23,7 +23,7 @@ export const submitOrder = (body: OperationBody<'submitOrder'>) => call('submitO
 
 export const paymentsk = (orderNo: string) => call('paymentsk', { query: { orderNo } })
 export const WeChatPayKey = (orderNo: string) => call('WeChatPayKey', { query: { orderNo } })
-export const orderTransmit = (orderId: Id) => call('orderTransmit', { query: { orderId } })
+export const orderTransmit = (orderId: string) => call('orderTransmit', { query: { orderId } })
 
 export const QueryOrderStatus = (
   pageIndex: number,

@@ -31,6 +31,7 @@ import type {
   UserInformation,
   VersionRecord,
   WeChatPayOrder,
+  PaymentCheck,
   WithdrawableBalance,
 } from './records.ts'
 
@@ -78,7 +79,8 @@ export interface OperationData {
   /** The signed order text for the Alipay service. */
   paymentsk: string
   WeChatPayKey: WeChatPayOrder
-  orderTransmit: undefined
+  /** The order's state once the provider was asked; the payment screens read `paid`. */
+  orderTransmit: PaymentCheck
   QueryOrderStatus: EnvelopedPage<Order>
   orderInfosk: Order
   /** The id of the order: `data` present means done. */

@@ -54,6 +54,10 @@ export const errorCodes = {
   orderIllnessUnknown: { errcode: '109007', errmessage: '所选疾病不在疾病目录中，请重新选择' },
   orderPictureInvalid: { errcode: '109008', errmessage: '处方图片无效，请重新上传' },
   orderPictureLimit: { errcode: '109009', errmessage: '处方图片最多上传5张' },
+  // payment (the order data is answered only for the customer's own unpaid order)
+  paymentNotPayable: { errcode: '110001', errmessage: '订单不存在或已不能支付' },
+  paymentProviderMissing: { errcode: '110002', errmessage: '暂不支持该支付方式' },
+  paymentProviderFailed: { errcode: '110003', errmessage: '支付服务暂不可用，请稍后再试' },
   orderConsentMissing: { errcode: '109010', errmessage: '请阅读并同意互联网诊疗风险告知及知情同意书' },
   orderConsentOutdated: { errcode: '109011', errmessage: '知情同意书已更新，请重新阅读并同意' },
   // catalogue, photo and voice search

@@ -326,3 +326,11 @@ export interface NameSuggestion {
 
 /** The parameters that the WeChat Pay service of the phone takes, passed on unchanged. */
 export type WeChatPayOrder = Record<string, unknown>
+
+/** What `orderTransmit` answers: the order's state after the shop asked the payment provider. */
+export interface PaymentCheck {
+  orderId: string
+  orderStatus: number
+  /** True once the provider's word moved the order out of unpaid. */
+  paid: boolean
+}

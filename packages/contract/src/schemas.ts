@@ -199,7 +199,7 @@ export const operationSchemas = {
   },
   paymentsk: { querystring: q({ orderNo: orderNumber() }) },
   WeChatPayKey: { querystring: q({ orderNo: orderNumber() }) },
-  orderTransmit: { querystring: q({ orderId: id() }) },
+  orderTransmit: { querystring: q({ orderId: orderNumber() }) },
   QueryOrderStatus: {
     querystring: q({
       pageIndex: pageNum(),

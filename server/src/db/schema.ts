@@ -11,6 +11,7 @@ import type { AddressTables } from '../addresses/tables.ts'
 import type { DrugUserTables } from '../drug-users/tables.ts'
 import type { CartTables } from '../carts/tables.ts'
 import type { OrderTables } from '../orders/tables.ts'
+import type { PaymentTables } from '../payments/tables.ts'
 
 export type Database = SessionTables &
   UploadTables &
@@ -23,4 +24,5 @@ export type Database = SessionTables &
   AddressTables &
   DrugUserTables &
   CartTables &
-  OrderTables
+  OrderTables &
+  PaymentTables

@@ -97,6 +97,9 @@ describe('the operation table and the routes', () => {
       'OrderComment',
       'submitOrder',
       'QueryOrderStatus',
+      'paymentsk',
+      'WeChatPayKey',
+      'orderTransmit',
     ]
     expect(missing.filter((op) => landed.includes(op.family) || landed.includes(op.name))).toEqual([])
   })

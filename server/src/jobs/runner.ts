@@ -12,19 +12,26 @@ import { sql } from 'kysely'
 import type { Config } from '../config.ts'
 import type { Db } from '../db/database.ts'
 import { dialectOf } from '../db/dialect.ts'
+import type { Ports } from '../ports.ts'
 
 export interface Job {
   /** Unique among the jobs; names the advisory lock and the log lines. */
   name: string
   everyMs: number
   exclusive?: boolean
-  /** Does the job's work as of `now`; answers how many records it changed. */
-  run(db: Db, config: Config, now: number): Promise<number>
+  /** Does the job's work as of `now`; answers how many records it changed. `ports`: the peers outside. */
+  run(db: Db, config: Config, now: number, ports?: Ports): Promise<number>
 }
 
 /** Runs a job once; answers the records changed, or null when another instance holds the job's lock. */
-export async function runJob(db: Db, config: Config, job: Job, now: number): Promise<number | null> {
-  if (!job.exclusive || dialectOf(db) !== 'postgres') return job.run(db, config, now)
+export async function runJob(
+  db: Db,
+  config: Config,
+  job: Job,
+  now: number,
+  ports?: Ports,
+): Promise<number | null> {
+  if (!job.exclusive || dialectOf(db) !== 'postgres') return job.run(db, config, now, ports)
   const key = `job:${job.name}`
   // A session lock on a connection of its own: the job's transactions may use any other connection.
   return db.connection().execute(async (connection) => {
@@ -33,7 +40,7 @@ export async function runJob(db: Db, config: Config, job: Job, now: number): Pro
     }>`select pg_try_advisory_lock(hashtext(${key})) as locked`.execute(connection)
     if (!rows[0]?.locked) return null
     try {
-      return await job.run(db, config, now)
+      return await job.run(db, config, now, ports)
     } finally {
       await sql`select pg_advisory_unlock(hashtext(${key}))`.execute(connection)
     }
@@ -52,6 +59,7 @@ export function startJobs(options: {
   jobs: readonly Job[]
   log: FastifyBaseLogger
   now?: () => number
+  ports?: Ports
 }): JobRunner {
   const { db, config, log } = options
   const now = options.now ?? Date.now
@@ -60,7 +68,7 @@ export function startJobs(options: {
   const busy = new Map<string, Promise<void>>()
   const tick = (job: Job) => {
     if (busy.has(job.name)) return
-    const run = runJob(db, config, job, now())
+    const run = runJob(db, config, job, now(), options.ports)
       .then((changed) => {
         if (changed) log.info({ job: job.name, changed }, 'job done')
       })

@@ -93,3 +93,27 @@ export async function historyRows(db: Db, orderId: number) {
     .orderBy('id')
     .execute()
 }
+
+/** The order of an order number, whoever placed it. */
+export async function orderRowByNumber(db: Db, orderNo: string): Promise<OrderRow | undefined> {
+  const row = await db.selectFrom('orders').selectAll().where('order_no', '=', orderNo).executeTakeFirst()
+  return row && numbered(row)
+}
+
+/** Orders still unpaid that were placed before `placedBefore`, oldest first. */
+export async function unpaidRowsPlacedBefore(
+  db: Db,
+  placedBefore: number,
+  limit: number,
+): Promise<OrderRow[]> {
+  const rows = await db
+    .selectFrom('orders')
+    .selectAll()
+    .where('status', '=', 0)
+    .where('created_at', '<=', placedBefore)
+    .orderBy('created_at')
+    .orderBy('id')
+    .limit(limit)
+    .execute()
+  return rows.map(numbered)
+}

@@ -6,6 +6,7 @@ import { randomInt } from 'node:crypto'
 import {
   cartTypes,
   consentText,
+  orderStatus,
   yuan,
   type CartType,
   type DeliveryAddress,
@@ -16,7 +17,7 @@ import {
   type PlacedOrder,
 } from '@heyue/contract'
 import { markOrdered, orderedSinceChange, settlement, type CartRules } from '../carts/service.ts'
-import { diseasesOfCodes, pictureAddress, takeStock } from '../catalogue/index.ts'
+import { diseasesOfCodes, giveBackStock, pictureAddress, takeStock } from '../catalogue/index.ts'
 import type { Config } from '../config.ts'
 import type { Db } from '../db/database.ts'
 import { lockCustomer } from '../db/locks.ts'
@@ -34,7 +35,9 @@ import {
   insertOrder,
   lineRows,
   orderCount,
+  orderRowByNumber,
   orderRows,
+  unpaidRowsPlacedBefore,
   updateStatus,
   type NewOrderLine,
   type OrderLineRow,
@@ -290,6 +293,63 @@ export async function moveOrder(
 }
 
 export { historyRows as orderHistory }
+
+/** An order as payments see it. */
+export interface PayableOrder {
+  id: number
+  orderNo: string
+  customerId: number
+  status: number
+  payCents: number
+  prescription: boolean
+  placedAt: number
+}
+
+const payableOf = (row: OrderRow): PayableOrder => ({
+  id: row.id,
+  orderNo: row.order_no,
+  customerId: Number(row.customer_id),
+  status: row.status,
+  payCents: Number(row.pay_cents),
+  prescription: needsPrescription(row.cart_type as CartType),
+  placedAt: Number(row.created_at),
+})
+
+/** The order of an order number, whoever placed it; the caller checks whose it is. */
+export async function orderByNumber(db: Db, orderNo: string): Promise<PayableOrder | undefined> {
+  const row = await orderRowByNumber(db, orderNo)
+  return row && payableOf(row)
+}
+
+/** Orders still unpaid that were placed at or before `placedBefore`, oldest first. */
+export async function unpaidOrdersPlacedBefore(
+  db: Db,
+  placedBefore: number,
+  limit: number,
+): Promise<PayableOrder[]> {
+  return (await unpaidRowsPlacedBefore(db, placedBefore, limit)).map(payableOf)
+}
+
+/**
+ * Moves an unpaid order on after its payment: a prescription order to the pharmacist's review, any
+ * other to shipment. False when it was no longer unpaid.
+ */
+export async function markPaid(db: Db, order: PayableOrder, now: number): Promise<boolean> {
+  const to = order.prescription ? orderStatus.awaitingReview : orderStatus.awaitingShipment
+  return moveOrder(db, order.id, orderStatus.unpaid, to, { actor: 'payment' }, now)
+}
+
+/** Closes an unpaid order whose time to pay ran out and gives its stock back; false when it was no longer unpaid. */
+export async function closeUnpaid(db: Db, orderId: number, now: number): Promise<boolean> {
+  return inTransaction(db, async (tx) => {
+    if (!(await moveOrder(tx, orderId, orderStatus.unpaid, orderStatus.closed, { actor: 'clock' }, now)))
+      return false
+    // Fixed order of rows, as when the stock was taken.
+    const lines = (await lineRows(tx, [orderId])).sort((a, b) => a.goods_id - b.goods_id)
+    for (const line of lines) await giveBackStock(tx, line.goods_id, line.quantity)
+    return true
+  })
+}
 
 function lineRecord(row: OrderLineRow, order: OrderRow, publicOrigin: string): OrderLine {
   return {

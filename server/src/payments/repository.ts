@@ -1,0 +1,89 @@
+// The payments ledger and the payment reminders sent.
+import type { Db } from '../db/database.ts'
+import type { PaymentProviderId } from './provider.ts'
+
+export interface LedgerEntry {
+  orderNo: string
+  provider: PaymentProviderId
+  tradeNo: string
+  amountCents: number
+  at: number
+}
+
+/** Writes a payment once per provider trade; answers its id, or null when it was written before. */
+export async function insertPayment(db: Db, entry: LedgerEntry): Promise<number | null> {
+  const row = await db
+    .insertInto('payment_ledger')
+    .values({
+      order_no: entry.orderNo,
+      provider: entry.provider,
+      kind: 'payment',
+      trade_no: entry.tradeNo,
+      refund_no: '',
+      amount_cents: entry.amountCents,
+      status: 'done',
+      at: entry.at,
+    })
+    .onConflict((conflict) => conflict.columns(['provider', 'kind', 'trade_no', 'refund_no']).doNothing())
+    .returning('id')
+    .executeTakeFirst()
+  return row ? Number(row.id) : null
+}
+
+/** Writes a refund due, pending until the provider took it; once per refund number. */
+export async function insertRefund(db: Db, entry: LedgerEntry & { refundNo: string }): Promise<void> {
+  await db
+    .insertInto('payment_ledger')
+    .values({
+      order_no: entry.orderNo,
+      provider: entry.provider,
+      kind: 'refund',
+      trade_no: entry.tradeNo,
+      refund_no: entry.refundNo,
+      amount_cents: entry.amountCents,
+      status: 'pending',
+      at: entry.at,
+    })
+    .onConflict((conflict) => conflict.columns(['provider', 'kind', 'trade_no', 'refund_no']).doNothing())
+    .execute()
+}
+
+export async function pendingRefunds(db: Db, limit: number) {
+  const rows = await db
+    .selectFrom('payment_ledger')
+    .select(['id', 'order_no', 'provider', 'trade_no', 'refund_no', 'amount_cents'])
+    .where('status', '=', 'pending')
+    .orderBy('id')
+    .limit(limit)
+    .execute()
+  return rows.map((row) => ({ ...row, id: Number(row.id), amount_cents: Number(row.amount_cents) }))
+}
+
+export async function markRefunded(db: Db, id: number, providerRefundNo: string): Promise<void> {
+  await db
+    .updateTable('payment_ledger')
+    .set({ status: 'done', provider_refund_no: providerRefundNo })
+    .where('id', '=', id)
+    .where('status', '=', 'pending')
+    .execute()
+}
+
+export async function ledgerOf(db: Db, orderNo: string) {
+  return db
+    .selectFrom('payment_ledger')
+    .select(['provider', 'kind', 'trade_no', 'refund_no', 'amount_cents', 'status'])
+    .where('order_no', '=', orderNo)
+    .orderBy('id')
+    .execute()
+}
+
+/** Notes the reminder of an order; answers false when it was sent before. */
+export async function noteReminder(db: Db, orderNo: string, at: number): Promise<boolean> {
+  const row = await db
+    .insertInto('payment_reminders')
+    .values({ order_no: orderNo, at })
+    .onConflict((conflict) => conflict.column('order_no').doNothing())
+    .returning('order_no')
+    .executeTakeFirst()
+  return row !== undefined
+}
