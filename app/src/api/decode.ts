@@ -160,6 +160,7 @@ export const decodeGoodsDetail = shape<GoodsDetail>({
   preferentialUnitPrices: list(decodePriceTier),
   instruction: text,
   detail: text,
+  freeShipping: (value) => (value === undefined || value === null ? undefined : num(value)),
 })
 
 export const decodeHomeBanner = shape<HomeBanner>({ id: num, imgUrl: text })

@@ -34,6 +34,8 @@ export interface GoodsDetail {
   preferentialUnitPrices: PriceTier[]
   instruction: string
   detail: string
+  /** The goods amount (yuan) from which an order travels free, as the shop's shipping rule says. */
+  freeShipping?: number
 }
 
 export interface CollectionStatus {

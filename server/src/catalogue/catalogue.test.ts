@@ -186,6 +186,8 @@ describe('goods details', () => {
       goodsImgUrlArr: [],
       goodsVideoUrl: '',
       preferentialUnitPrices: [],
+      // the shipping rule's free amount, 99 yuan by default
+      freeShipping: 99,
     })
     expect(answer.data[1].preferentialUnitPrices).toEqual([{ quantityStandard: 3, unitPrice: 17 }])
     expect(answer.data[1].instruction).toContain('【成分】')

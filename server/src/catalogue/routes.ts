@@ -1,6 +1,7 @@
 // The catalogue operations: home content, categories, goods lists, search, goods details and the
 // disease classifications of the consultation form. None needs a session.
 import type { FastifyInstance } from 'fastify'
+import { yuan } from '@heyue/contract'
 import { ok } from '../http/envelope.ts'
 import { operationRoute } from '../http/operation-route.ts'
 import * as catalogue from './service.ts'
@@ -50,9 +51,11 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     alsoAnswers: 'particulars',
     handler: async (request) => {
       const { goodsId, model } = request.query
-      return model
-        ? ok(await catalogue.modelDetail(db, goodsId, model, origin))
-        : ok(await catalogue.goodsDetails(db, goodsId, origin))
+      // Each detail says from what amount an order travels free, by the shop's shipping rule.
+      const freeShipping = yuan(app.shop.config.freeShippingFromCents)
+      if (model) return ok({ ...(await catalogue.modelDetail(db, goodsId, model, origin)), freeShipping })
+      const details = await catalogue.goodsDetails(db, goodsId, origin)
+      return ok(details.map((detail) => ({ ...detail, freeShipping })))
     },
   })
 

@@ -227,6 +227,11 @@ describe('adding to a cart', () => {
     expect(sheetShown()).toBe(true)
   })
 
+  it('should name the free-shipping amount that the shop answers in the delivery line', async () => {
+    const { wrapper } = await open([goodsDetail({ goodsId: 101, freeShipping: 99 })], '101')
+    expect(wrapper.text()).toContain('快递: 普通配送，全场满 99元 包邮')
+  })
+
   it('should show a refused demand-list add as a plain toast, without the tick', async () => {
     setStorageSync('tokensk', 'token-1')
     shop.reply('addCart', { ...refused('108002', '库存不足'), description: '库存不足，最多可购买2件' })
