@@ -19,7 +19,9 @@ export default defineConfig({
           include: ['server/**/*.test.ts'],
           environment: 'node',
           testTimeout: 20000,
-          hookTimeout: 20000,
+          // Set-up hooks seed the whole demo catalogue, pictures included: on a busy machine that
+          // takes longer than a test.
+          hookTimeout: 60000,
         },
       },
       // The same server suite again on PostgreSQL, where one is given (CI starts one).
@@ -32,7 +34,7 @@ export default defineConfig({
                 include: ['server/**/*.test.ts'],
                 environment: 'node',
                 testTimeout: 20000,
-                hookTimeout: 20000,
+                hookTimeout: 60000,
                 env: { SHOP_TEST_DIALECT: 'postgres' },
                 globalSetup: ['server/test/postgres-schemas.ts'],
               },
