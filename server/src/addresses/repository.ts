@@ -1,4 +1,5 @@
 // All SQL of the delivery addresses: one customer's own, the default first, then the newest.
+import { ownedRow, ownedRows } from '../db/customer-lists.ts'
 import type { Db } from '../db/database.ts'
 
 export interface AddressRow {
@@ -51,34 +52,16 @@ function toRow(row: Record<(typeof columns)[number], unknown>): AddressRow {
 }
 
 export async function addressRows(db: Db, customerId: number): Promise<AddressRow[]> {
-  const rows = await db
-    .selectFrom('delivery_addresses')
-    .select(columns)
-    .where('customer_id', '=', customerId)
-    .orderBy('is_default', 'desc')
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute()
-  return rows.map(toRow)
+  return (await ownedRows(db, 'delivery_addresses', columns, customerId)).map(toRow)
 }
 
 export async function addressRow(db: Db, customerId: number, id: number): Promise<AddressRow | undefined> {
-  const row = await db
-    .selectFrom('delivery_addresses')
-    .select(columns)
-    .where('customer_id', '=', customerId)
-    .where('id', '=', id)
-    .executeTakeFirst()
+  const row = await ownedRow(db, 'delivery_addresses', columns, customerId, id)
   return row && toRow(row)
 }
 
 export async function defaultAddressRow(db: Db, customerId: number): Promise<AddressRow | undefined> {
-  const row = await db
-    .selectFrom('delivery_addresses')
-    .select(columns)
-    .where('customer_id', '=', customerId)
-    .where('is_default', '=', 1)
-    .executeTakeFirst()
+  const row = await ownedRow(db, 'delivery_addresses', columns, customerId, null)
   return row && toRow(row)
 }
 

@@ -26,6 +26,41 @@ export async function countOwned(db: Db, table: CustomerListTable, customerId: n
   return Number(row.count)
 }
 
+/** The customer's entries with the given columns: the default first, then the newest. */
+export async function ownedRows<C extends string>(
+  db: Db,
+  table: CustomerListTable,
+  columns: readonly C[],
+  customerId: number,
+): Promise<Record<C, unknown>[]> {
+  const rows = await lists(db)
+    .selectFrom(table)
+    // the columns are the caller's, of its own table
+    .select(columns as unknown as (keyof ListColumns)[])
+    .where('customer_id', '=', customerId)
+    .orderBy('is_default', 'desc')
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute()
+  return rows as unknown as Record<C, unknown>[]
+}
+
+/** One of the customer's entries, by id or, with `id` null, the default one. */
+export async function ownedRow<C extends string>(
+  db: Db,
+  table: CustomerListTable,
+  columns: readonly C[],
+  customerId: number,
+  id: number | null,
+): Promise<Record<C, unknown> | undefined> {
+  let query = lists(db)
+    .selectFrom(table)
+    .select(columns as unknown as (keyof ListColumns)[])
+    .where('customer_id', '=', customerId)
+  query = id === null ? query.where('is_default', '=', 1) : query.where('id', '=', id)
+  return (await query.executeTakeFirst()) as unknown as Record<C, unknown> | undefined
+}
+
 /** Takes the default mark from every entry of the customer but `exceptId`. */
 export async function clearDefault(
   db: Db,

@@ -1,4 +1,5 @@
 // All SQL of the drug users: one customer's own, the default first, then the newest.
+import { ownedRow, ownedRows } from '../db/customer-lists.ts'
 import type { Db } from '../db/database.ts'
 import type { DrugUsersTable } from './tables.ts'
 
@@ -48,34 +49,16 @@ function toRow(row: Record<(typeof columns)[number], unknown>): DrugUserRow {
 }
 
 export async function drugUserRows(db: Db, customerId: number): Promise<DrugUserRow[]> {
-  const rows = await db
-    .selectFrom('drug_users')
-    .select(columns)
-    .where('customer_id', '=', customerId)
-    .orderBy('is_default', 'desc')
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute()
-  return rows.map(toRow)
+  return (await ownedRows(db, 'drug_users', columns, customerId)).map(toRow)
 }
 
 export async function drugUserRow(db: Db, customerId: number, id: number): Promise<DrugUserRow | undefined> {
-  const row = await db
-    .selectFrom('drug_users')
-    .select(columns)
-    .where('customer_id', '=', customerId)
-    .where('id', '=', id)
-    .executeTakeFirst()
+  const row = await ownedRow(db, 'drug_users', columns, customerId, id)
   return row && toRow(row)
 }
 
 export async function defaultDrugUserRow(db: Db, customerId: number): Promise<DrugUserRow | undefined> {
-  const row = await db
-    .selectFrom('drug_users')
-    .select(columns)
-    .where('customer_id', '=', customerId)
-    .where('is_default', '=', 1)
-    .executeTakeFirst()
+  const row = await ownedRow(db, 'drug_users', columns, customerId, null)
   return row && toRow(row)
 }
 
