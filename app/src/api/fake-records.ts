@@ -13,6 +13,7 @@ import type {
   GoodsItem,
   HomeBanner,
   MessageRecord,
+  OrderSummary,
   RecommendationBlock,
   UserInformation,
 } from '@heyue/contract'
@@ -145,4 +146,17 @@ export const envelopedPage = <T>(list: T[], isLastPage: boolean, total = list.le
   list,
   isLastPage,
   total,
+})
+
+export const orderSummary = (fields: Partial<OrderSummary> = {}): OrderSummary => ({
+  shopcartSkuDtos: [],
+  addrCneeinfo: null,
+  drugUsers: null,
+  totalQuantity: 0,
+  totalAmount: 0,
+  totalAdjustment: 0,
+  shipping: 0,
+  totalPaymentAndShipping: 0,
+  userInfoBaseVO: { memberDiscount: null },
+  ...fields,
 })
