@@ -58,6 +58,12 @@ export interface Config {
    */
   loginLockFailures: number
   loginLockMinutes: number
+  /** Lifetime of a staff session. */
+  staffSessionMinutes: number
+  /** Failed staff sign-ins of one login name, and from one client address, that lock it for `staffLockMinutes`. */
+  staffSignInFailures: number
+  staffSignInFailuresPerAddress: number
+  staffLockMinutes: number
   audioMaxBytes: number
   /** Per client address and hour: photo and voice search uploads; per customer and hour: kept pictures. */
   photoSearchHourlyCap: number
@@ -272,6 +278,10 @@ export function loadConfig(env: Env = process.env): Config {
     smsDailyPerAddress: integer(env, 'SMS_DAILY_PER_ADDRESS', 50, 1, 100000),
     loginLockFailures: integer(env, 'LOGIN_LOCK_FAILURES', 10, 5, 1000),
     loginLockMinutes: integer(env, 'LOGIN_LOCK_MINUTES', 15, 1, 24 * 60),
+    staffSessionMinutes: integer(env, 'STAFF_SESSION_MINUTES', 60, 5, 24 * 60),
+    staffSignInFailures: integer(env, 'STAFF_SIGN_IN_FAILURES', 5, 1, 100),
+    staffSignInFailuresPerAddress: integer(env, 'STAFF_SIGN_IN_FAILURES_PER_ADDRESS', 20, 1, 10000),
+    staffLockMinutes: integer(env, 'STAFF_LOCK_MINUTES', 15, 1, 24 * 60),
     audioMaxBytes: integer(env, 'AUDIO_MAX_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     photoSearchHourlyCap: integer(env, 'PHOTO_SEARCH_HOURLY_CAP', 60, 1, 100000),
     voiceSearchHourlyCap: integer(env, 'VOICE_SEARCH_HOURLY_CAP', 60, 1, 100000),

@@ -14,6 +14,7 @@ import drugUserRoutes from './drug-users/routes.ts'
 import cartRoutes from './carts/routes.ts'
 import paymentRoutes from './payments/routes.ts'
 import orderRoutes from './orders/routes.ts'
+import staffRoutes from './staff/routes.ts'
 
 export const domainRoutes: FastifyPluginAsync[] = [
   sessionRoutes,
@@ -30,4 +31,5 @@ export const domainRoutes: FastifyPluginAsync[] = [
   cartRoutes,
   paymentRoutes,
   orderRoutes,
+  staffRoutes,
 ]

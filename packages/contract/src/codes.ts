@@ -60,6 +60,11 @@ export const errorCodes = {
   paymentProviderFailed: { errcode: '110003', errmessage: '支付服务暂不可用，请稍后再试' },
   orderConsentMissing: { errcode: '109010', errmessage: '请阅读并同意互联网诊疗风险告知及知情同意书' },
   orderConsentOutdated: { errcode: '109011', errmessage: '知情同意书已更新，请重新阅读并同意' },
+  // staff
+  staffSignInFailed: { errcode: '120001', errmessage: '账号或密码错误' },
+  staffSignInLocked: { errcode: '120002', errmessage: '登录失败次数过多，请稍后再试' },
+  staffSessionMissing: { errcode: '120401', errmessage: '请先登录员工账号' },
+  staffRoleMissing: { errcode: '120403', errmessage: '没有进行此操作的权限' },
   // catalogue, photo and voice search
   goodsMissing: { errcode: '106001', errmessage: '商品不存在或已下架' },
   modelMissing: { errcode: '106002', errmessage: '该商品没有这个型号' },

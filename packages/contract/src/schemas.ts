@@ -293,3 +293,4 @@ export const operationSchemas = {
 } as const satisfies Record<OperationName, OperationSchema>
 
 export type OperationSchemas = typeof operationSchemas
+export * from './staff-schemas.ts'

@@ -12,6 +12,7 @@ import type { DrugUserTables } from '../drug-users/tables.ts'
 import type { CartTables } from '../carts/tables.ts'
 import type { OrderTables } from '../orders/tables.ts'
 import type { PaymentTables } from '../payments/tables.ts'
+import type { StaffTables } from '../staff/tables.ts'
 
 export type Database = SessionTables &
   UploadTables &
@@ -25,4 +26,5 @@ export type Database = SessionTables &
   DrugUserTables &
   CartTables &
   OrderTables &
-  PaymentTables
+  PaymentTables &
+  StaffTables

@@ -1,0 +1,31 @@
+// The query and body schemas of the staff operations (server-only, with the customers' ones).
+import { Type, type TSchema } from '@sinclair/typebox'
+import type { StaffOperationName } from './staff.ts'
+
+const text = (maxLength: number) => Type.String({ maxLength, pattern: '^[^\\u0000]*$' })
+const pageNum = () => Type.Integer({ minimum: 1, maximum: 100_000, default: 1 })
+const pageSize = () => Type.Integer({ minimum: 1, maximum: 100, default: 20 })
+const orderNo = () => Type.String({ minLength: 1, maxLength: 64, pattern: '^[0-9A-Za-z]+$' })
+
+interface Schema {
+  querystring?: TSchema
+  body?: TSchema
+}
+
+export const staffOperationSchemas = {
+  staffSignIn: {
+    body: Type.Object({
+      loginName: Type.String({ minLength: 1, maxLength: 64, pattern: '^[^\\u0000]*$' }),
+      password: Type.String({ minLength: 1, maxLength: 256, pattern: '^[^\\u0000]*$' }),
+    }),
+  },
+  staffSignOut: {},
+  staffReviewQueue: { querystring: Type.Object({ pageNum: pageNum(), pageSize: pageSize() }) },
+  staffReviewOrder: { querystring: Type.Object({ orderNo: orderNo() }) },
+  staffRevealIdentityCard: { body: Type.Object({ orderNo: orderNo() }) },
+  staffCustomerOrders: {
+    querystring: Type.Object({ phone: text(40), pageNum: pageNum(), pageSize: pageSize() }),
+  },
+} as const satisfies Record<StaffOperationName, Schema>
+
+export type StaffOperationSchemas = typeof staffOperationSchemas

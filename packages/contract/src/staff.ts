@@ -1,0 +1,99 @@
+// The staff API's operation table, beside the customers' one: the shop's own people (pharmacists,
+// warehouse, customer service, administrators) reach these operations under /api/staff/ with a staff
+// session of their own; a customer's session opens none of them. Each row names the roles that may
+// call it (any one of them is enough); a row without roles is the sign-in itself.
+import type { EnvelopedPage } from './envelope.ts'
+import type { DiseaseClassification, DrugUser, Order } from './records.ts'
+
+export const staffRoles = ['pharmacist', 'warehouse', 'customerService', 'administrator'] as const
+export type StaffRole = (typeof staffRoles)[number]
+
+export interface StaffOperation {
+  readonly name: string
+  readonly method: 'GET' | 'POST' | 'DELETE'
+  /** Path below the API base URL, under /staff/. */
+  readonly path: string
+  readonly query: readonly string[]
+  readonly body: 'none' | 'json'
+  /** `null`: anyone may call it (sign-in); `[]`: any staff member; otherwise one of these roles. */
+  readonly roles: readonly StaffRole[] | null
+}
+
+type Row = Omit<StaffOperation, 'name'>
+const q = <const K extends readonly string[]>(...names: K): K => names
+
+const rows = {
+  staffSignIn: { method: 'POST', path: '/staff/session', query: q(), body: 'json', roles: null },
+  staffSignOut: { method: 'DELETE', path: '/staff/session', query: q(), body: 'none', roles: [] },
+  staffReviewQueue: {
+    method: 'GET',
+    path: '/staff/reviews',
+    query: q('pageNum', 'pageSize'),
+    body: 'none',
+    roles: ['pharmacist'],
+  },
+  staffReviewOrder: {
+    method: 'GET',
+    path: '/staff/reviews/order',
+    query: q('orderNo'),
+    body: 'none',
+    roles: ['pharmacist'],
+  },
+  staffRevealIdentityCard: {
+    method: 'POST',
+    path: '/staff/reviews/identity-card',
+    query: q(),
+    body: 'json',
+    roles: ['pharmacist'],
+  },
+  staffCustomerOrders: {
+    method: 'GET',
+    path: '/staff/customers/orders',
+    query: q('phone', 'pageNum', 'pageSize'),
+    body: 'none',
+    roles: ['customerService'],
+  },
+} as const satisfies Record<string, Row>
+
+export const staffOperations = Object.fromEntries(
+  Object.entries(rows).map(([name, row]) => [name, { ...row, name }]),
+) as { [K in keyof typeof rows]: (typeof rows)[K] & { name: K } }
+
+export type StaffOperationName = keyof typeof staffOperations
+export const staffOperationList: readonly StaffOperation[] = Object.values(staffOperations)
+
+/** What a staff member sees of themself after signing in. */
+export interface StaffSignedIn {
+  /** The raw session token, sent back in `Authorization`. */
+  token: string
+  /** When the session ends, in milliseconds since 1970. */
+  expiresAt: number
+  loginName: string
+  displayName: string
+  roles: StaffRole[]
+}
+
+/** A prescription order as a pharmacist reviews it: the drug user's identity number masked. */
+export interface ReviewOrder {
+  orderNo: string
+  createTime: string
+  customerPhone: string
+  /** Yuan, as the customer paid. */
+  totalPayment: number
+  lines: { goodsName: string; model: string; quantity: number }[]
+  drugUser: DrugUser
+  illnesses: DiseaseClassification[]
+  prescriptionPictures: string[]
+  /** 1 used before, 0 not, as the customer answered. */
+  usedBefore: number | null
+  consent: { textId: string | null; version: string | null; at: string | null }
+}
+
+export interface StaffData {
+  staffSignIn: StaffSignedIn
+  staffSignOut: undefined
+  staffReviewQueue: EnvelopedPage<ReviewOrder>
+  staffReviewOrder: ReviewOrder
+  staffRevealIdentityCard: { identityCard: string }
+  staffCustomerOrders: EnvelopedPage<Order>
+}

@@ -1,0 +1,82 @@
+// The staff API: sign-in and sign-out, the prescription review queue, and customer service's reads.
+import type { FastifyInstance } from 'fastify'
+import { errors, ShopError } from '../http/errors.ts'
+import { ok } from '../http/envelope.ts'
+import { staffRoute } from '../http/staff-route.ts'
+import { tokenOf } from '../http/session.ts'
+import { ordersOfPhone, reviewOrder, reviewQueue, revealIdentityCard } from '../orders/review.ts'
+import { audit, signIn, signOut, type StaffContext } from './service.ts'
+
+export default async function staffRoutes(app: FastifyInstance) {
+  const { config, db } = app.shop
+  app.decorateRequest('staff', null)
+  const contextOf = (request: { ip: string }): StaffContext => ({
+    db,
+    config,
+    now: app.shop.now(),
+    clientAddress: request.ip,
+  })
+  const orderMissing = () => new ShopError(errors.notFound, { message: '订单不存在' })
+
+  staffRoute(app, 'staffSignIn', async (request) =>
+    ok(await signIn(contextOf(request), request.body.loginName, request.body.password), '登录成功'),
+  )
+
+  staffRoute(app, 'staffSignOut', async (request, member) => {
+    await signOut(contextOf(request), member, tokenOf(request))
+    return ok(undefined, '已退出登录')
+  })
+
+  staffRoute(app, 'staffReviewQueue', async (request, member) => {
+    const page = await reviewQueue(db, request.query, config.publicOrigin)
+    await audit(contextOf(request), {
+      staffId: member.id,
+      action: 'staffReviewQueue',
+      recordKind: 'orders',
+      recordId: 'awaiting review',
+    })
+    return ok(page)
+  })
+
+  staffRoute(app, 'staffReviewOrder', async (request, member) => {
+    const { orderNo } = request.query
+    const order = await reviewOrder(db, orderNo, config.publicOrigin)
+    await audit(contextOf(request), {
+      staffId: member.id,
+      action: 'staffReviewOrder',
+      recordKind: 'order',
+      recordId: orderNo,
+      outcome: order ? 'done' : 'refused',
+    })
+    if (!order) throw orderMissing()
+    return ok(order)
+  })
+
+  staffRoute(app, 'staffRevealIdentityCard', async (request, member) => {
+    const { orderNo } = request.body
+    const identityCard = await revealIdentityCard(db, config, orderNo)
+    await audit(contextOf(request), {
+      staffId: member.id,
+      action: 'staffRevealIdentityCard',
+      recordKind: 'order',
+      recordId: orderNo,
+      outcome: identityCard === undefined ? 'refused' : 'done',
+    })
+    if (identityCard === undefined) throw orderMissing()
+    return ok({ identityCard })
+  })
+
+  staffRoute(app, 'staffCustomerOrders', async (request, member) => {
+    const { phone, pageNum, pageSize } = request.query
+    const page = await ordersOfPhone(db, phone.trim(), { pageNum, pageSize }, config.publicOrigin)
+    await audit(contextOf(request), {
+      staffId: member.id,
+      action: 'staffCustomerOrders',
+      recordKind: 'customer',
+      recordId: phone.trim(),
+      outcome: page ? 'done' : 'refused',
+    })
+    if (!page) throw new ShopError(errors.notFound, { message: '没有这个手机号的顾客' })
+    return ok(page)
+  })
+}

@@ -1,0 +1,253 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { orderStatus, staffOperationList, type StaffOperation } from '@heyue/contract'
+import { build, type TestShop } from '../../test/build.ts'
+import { addFixture, type Fixture } from '../catalogue/testing.ts'
+import { loginAs } from '../../test/customers.ts'
+import { checkCharacterOf, maskIdentityCard } from '../drug-users/identity-card.ts'
+import { identityCardSeal } from '../drug-users/service.ts'
+import { createMember, auditRows } from './service.ts'
+
+let shop: TestShop
+let fixture: Fixture
+beforeAll(async () => {
+  shop = await build({ STAFF_SIGN_IN_FAILURES: '3', STAFF_SIGN_IN_FAILURES_PER_ADDRESS: '6' })
+  fixture = await addFixture(shop.db)
+})
+afterAll(() => shop.close())
+
+const password = 'correct horse battery'
+let serial = 0
+async function member(roles: string[]) {
+  const loginName = `staff${++serial}`
+  await createMember(shop.db, { loginName, displayName: loginName, password, roles }, shop.clock.now)
+  return loginName
+}
+
+function call(
+  op: Pick<StaffOperation, 'method' | 'path'>,
+  options: { token?: string; query?: Record<string, string | number>; body?: object; address?: string } = {},
+) {
+  const query = new URLSearchParams(
+    Object.entries(options.query ?? {}).map(([key, value]): [string, string] => [key, String(value)]),
+  ).toString()
+  return shop.app.inject({
+    method: op.method,
+    url: `/api${op.path}${query ? `?${query}` : ''}`,
+    ...(options.token ? { headers: { authorization: options.token } } : {}),
+    ...(options.body ? { payload: options.body } : {}),
+    remoteAddress: options.address ?? '203.0.113.5',
+  })
+}
+const ops = Object.fromEntries(staffOperationList.map((op) => [op.name, op]))
+const op = (name: string) => ops[name]!
+
+async function signIn(loginName: string, secret = password, address?: string) {
+  return call(op('staffSignIn'), { body: { loginName, password: secret }, ...(address ? { address } : {}) })
+}
+async function tokenOf(roles: string[]) {
+  const answer = (await signIn(await member(roles))).json()
+  expect(answer.code.errcode).toBe('0')
+  return answer.data.token as string
+}
+
+let cardSerial = 10
+function identityCard(): string {
+  const first17 = `44030519850101${String(++cardSerial).padStart(2, '0')}1`
+  return `${first17}${checkCharacterOf(first17)}`
+}
+
+/** A paid prescription order awaiting review, as the orders domain keeps one. */
+async function awaitingReview(customerId: number) {
+  const card = identityCard()
+  const sealed = identityCardSeal(shop.config).seal(card)
+  const orderNo = `2026123008${String(++serial).padStart(14, '0')}`
+  const now = shop.clock.now
+  const order = await shop.db
+    .insertInto('orders')
+    .values({
+      order_no: orderNo,
+      customer_id: customerId,
+      cart_type: 1,
+      status: orderStatus.awaitingReview,
+      goods_cents: 1280,
+      adjustment_cents: 0,
+      shipping_cents: 800,
+      pay_cents: 2080,
+      total_quantity: 1,
+      discount_percent: null,
+      address: JSON.stringify({ receiver: '张三' }),
+      drug_user: JSON.stringify({ drugName: '李四', identityCard: maskIdentityCard(card) }),
+      drug_user_identity_card: sealed.value,
+      drug_user_identity_card_key: sealed.keyId,
+      illnesses: JSON.stringify([{ ficdm: 'I10.X00', fjbname: '原发性高血压' }]),
+      prescription_pictures: 'uploads/rx-1.png',
+      used_before: 1,
+      consent_text_id: 'consent',
+      consent_version: '1',
+      consented_at: now,
+      consent_client_hash: 'x',
+      created_at: now,
+      status_changed_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  await shop.db
+    .insertInto('order_lines')
+    .values({
+      order_id: Number(order.id),
+      goods_id: fixture.models['苯磺酸氨氯地平片']![0]!,
+      goods_name: '苯磺酸氨氯地平片',
+      model: '5mg*28片',
+      cover_url: '',
+      unit_price_cents: 1280,
+      market_price_cents: 1500,
+      quantity: 1,
+      delivery_method: 1,
+      seven_day_return: 0,
+      shipping_cents: 800,
+    })
+    .execute()
+  return { orderNo, card }
+}
+
+describe('the staff routes', () => {
+  const guarded = staffOperationList.filter((row) => row.roles !== null)
+  const withRoles = guarded.filter((row) => row.roles!.length > 0)
+
+  it.each(guarded.map((row) => [row.name, row] as const))(
+    '%s should refuse a request without a staff session, a customer token included',
+    async (_name, row) => {
+      const customer = await loginAs(shop)
+      for (const token of [undefined, customer.token, 'x'.repeat(43)]) {
+        const answer = await call(row, token ? { token } : {})
+        expect(answer.statusCode).toBe(401)
+        expect(answer.json().code.errcode).toBe('120401')
+      }
+    },
+  )
+
+  it.each(withRoles.map((row) => [row.name, row] as const))(
+    '%s should refuse a staff member without its role, and audit the refusal',
+    async (_name, row) => {
+      const others = ['pharmacist', 'warehouse', 'customerService', 'administrator'].filter(
+        (role) => !row.roles!.includes(role as never),
+      )
+      const since = shop.clock.now
+      shop.clock.advance(1)
+      const answer = await call(row, { token: await tokenOf(others) })
+      expect(answer.statusCode).toBe(403)
+      expect(answer.json().code.errcode).toBe('120403')
+      expect((await auditRows(shop.db, since + 1)).map((r) => [r.action, r.outcome])).toEqual([
+        ['signIn', 'done'],
+        [row.name, 'refused'],
+      ])
+    },
+  )
+
+  it('should end the session at sign-out and after its lifetime', async () => {
+    const token = await tokenOf(['pharmacist'])
+    expect((await call(op('staffReviewQueue'), { token })).statusCode).toBe(200)
+    expect((await call(op('staffSignOut'), { token })).json().code.errcode).toBe('0')
+    expect((await call(op('staffReviewQueue'), { token })).statusCode).toBe(401)
+
+    const later = await tokenOf(['pharmacist'])
+    shop.clock.advance(60 * 60000)
+    expect((await call(op('staffReviewQueue'), { token: later })).statusCode).toBe(401)
+  })
+})
+
+describe('staff sign-in', () => {
+  it('should answer a wrong name like a wrong password, and lock the name after the limit', async () => {
+    const name = await member(['pharmacist'])
+    const unknown = (await signIn('nobody-here', password, '198.51.100.1')).json()
+    const wrong = (await signIn(name, 'wrong password!', '198.51.100.1')).json()
+    expect(unknown.code).toEqual(wrong.code)
+    expect(wrong.code.errcode).toBe('120001')
+    expect(
+      (await auditRows(shop.db, shop.clock.now)).slice(-2).map((row) => [row.staff_id, row.record_id]),
+    ).toEqual([
+      [null, ''],
+      [expect.any(Number), name],
+    ])
+    // failures from other addresses count for the name too
+    await signIn(name, 'wrong password!', '198.51.100.2')
+    await signIn(name, 'wrong password!', '198.51.100.3')
+    const locked = (await signIn(name, password, '198.51.100.4')).json()
+    expect(locked.code.errcode).toBe('120002')
+    expect(locked.data).toBeUndefined()
+
+    shop.clock.advance(15 * 60000)
+    expect((await signIn(name, password, '198.51.100.4')).json().code.errcode).toBe('0')
+  })
+
+  it('should lock an address that tries many names, and not the names elsewhere', async () => {
+    const name = await member(['warehouse'])
+    for (let i = 0; i < 6; i++) await signIn(`guess${i}`, 'wrong password!', '192.0.2.77')
+    expect((await signIn(name, password, '192.0.2.77')).json().code.errcode).toBe('120002')
+    expect((await signIn(name, password, '192.0.2.78')).json().code.errcode).toBe('0')
+  })
+
+  it('should refuse bad input with 4xx', async () => {
+    for (const body of [
+      {},
+      { loginName: 'a' },
+      { loginName: 'a\u0000', password: 'x' },
+      { loginName: 1, password: [] },
+    ]) {
+      const answer = await call(op('staffSignIn'), { body })
+      expect(answer.statusCode).toBeGreaterThanOrEqual(400)
+      expect(answer.statusCode).toBeLessThan(500)
+    }
+  })
+})
+
+describe('prescription review and customer service', () => {
+  it('should list and show the order with the number masked, reveal it only on its own audited request', async () => {
+    const customer = await loginAs(shop)
+    const { orderNo, card } = await awaitingReview(customer.customerId)
+    const token = await tokenOf(['pharmacist'])
+    shop.clock.advance(1)
+    const since = shop.clock.now
+
+    const queue = await call(op('staffReviewQueue'), { token, query: { pageNum: 1, pageSize: 50 } })
+    const one = await call(op('staffReviewOrder'), { token, query: { orderNo } })
+    for (const answer of [queue, one]) expect(answer.body).not.toContain(card)
+    const listed = queue.json().data.list.find((order: { orderNo: string }) => order.orderNo === orderNo)
+    expect(listed).toMatchObject({
+      customerPhone: expect.any(String),
+      totalPayment: 20.8,
+      drugUser: { drugName: '李四', identityCard: maskIdentityCard(card) },
+      illnesses: [{ ficdm: 'I10.X00', fjbname: '原发性高血压' }],
+      lines: [{ goodsName: '苯磺酸氨氯地平片', quantity: 1 }],
+      usedBefore: 1,
+    })
+    expect(listed.prescriptionPictures).toHaveLength(1)
+    expect(one.json().data).toEqual(listed)
+
+    const revealed = await call(op('staffRevealIdentityCard'), { token, body: { orderNo } })
+    expect(revealed.json().data).toEqual({ identityCard: card })
+    const missing = await call(op('staffRevealIdentityCard'), { token, body: { orderNo: '1' } })
+    expect(missing.json().code.errcode).toBe('100404')
+
+    const rows = await auditRows(shop.db, since)
+    expect(rows.map((row) => [row.action, row.record_id, row.outcome])).toEqual([
+      ['staffReviewQueue', 'awaiting review', 'done'],
+      ['staffReviewOrder', orderNo, 'done'],
+      ['staffRevealIdentityCard', orderNo, 'done'],
+      ['staffRevealIdentityCard', '1', 'refused'],
+    ])
+    expect(new Set(rows.map((row) => row.staff_id)).size).toBe(1)
+    expect(rows[0]!.address_hash).toMatch(/^[0-9a-f]{64}$/)
+    expect(JSON.stringify(rows)).not.toContain('203.0.113.5')
+  })
+
+  it('should show customer service a customer’s orders by number, read-only', async () => {
+    const customer = await loginAs(shop, '13955550001')
+    const { orderNo } = await awaitingReview(customer.customerId)
+    const token = await tokenOf(['customerService'])
+    const answer = await call(op('staffCustomerOrders'), { token, query: { phone: '13955550001' } })
+    expect(answer.json().data).toMatchObject({ total: 1, list: [{ orderId: orderNo, orderStatus: 1 }] })
+    const nobody = await call(op('staffCustomerOrders'), { token, query: { phone: '13955550999' } })
+    expect(nobody.json().code.errcode).toBe('100404')
+  })
+})
