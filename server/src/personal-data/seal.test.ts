@@ -8,7 +8,9 @@ import { loggerOptions } from '../http/logging.ts'
 import {
   openPersonal,
   PersonalDataError,
+  personalDataKeys,
   personalLookupHash,
+  sealedKeyId,
   sealedWithOldKey,
   sealPersonal,
 } from './seal.ts'
@@ -73,6 +75,9 @@ describe('sealing personal data', () => {
       true,
       false,
     ])
+    expect(sealedKeyId(sealedAfter)).toBe(personalDataKeys(rotated).sealing.id)
+    expect(sealedKeyId(sealedBefore)).toBe(personalDataKeys(before).sealing.id)
+    expect(sealedKeyId(sealedBefore)).not.toBe(sealedKeyId(sealedAfter))
     expect(openPersonal(oldDropped, 'identityCard', sealedAfter)).toBe(identityCard)
     expect(() => openPersonal(oldDropped, 'identityCard', sealedBefore)).toThrow(PersonalDataError)
     expect(() => openPersonal(before, 'identityCard', sealedAfter)).toThrow(PersonalDataError)

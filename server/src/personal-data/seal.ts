@@ -88,9 +88,14 @@ export function openPersonal(config: Config, purpose: string, sealed: string): s
   }
 }
 
+/** The id of the key that sealed the value, for a column beside it that finds the values of a key. */
+export function sealedKeyId(sealed: string): string {
+  return partsOf(sealed).id
+}
+
 /** Whether the value was sealed with a key other than the sealing one, and wants sealing again. */
 export function sealedWithOldKey(config: Config, sealed: string): boolean {
-  return partsOf(sealed).id !== personalDataKeys(config).sealing.id
+  return sealedKeyId(sealed) !== personalDataKeys(config).sealing.id
 }
 
 /** The value's lookup hash: equal plain values of one purpose give equal hashes, whatever key sealed them. */
