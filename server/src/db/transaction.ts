@@ -8,6 +8,9 @@
 // - No network call (SMS, payment provider, speech service ...) inside a transaction: it would hold the
 //   SQLite file, or a PostgreSQL connection and its row locks, for as long as the peer takes. Call
 //   the peer before or after, and write down what it answered in a transaction of its own.
+// - Inside the work, every query goes through `tx`. A query through the outer database object is not
+//   part of the transaction, and on SQLite it waits for the one connection, held by the transaction
+//   itself, for ever.
 // - The work may run more than once (PostgreSQL retries it after a serialization failure or a
 //   deadlock): it must not do anything outside the database, and it must not keep what an earlier
 //   attempt read.
