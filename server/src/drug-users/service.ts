@@ -9,7 +9,7 @@ import { lockCustomer } from '../db/locks.ts'
 import { inTransaction } from '../db/transaction.ts'
 import { chinaDate } from '../http/china-time.ts'
 import { errors, ShopError } from '../http/errors.ts'
-import { openPersonal, personalLookupHash, sealPersonal } from '../personal-data/seal.ts'
+import { openPersonal, personalLookupHash, sealedKeyId, sealPersonal } from '../personal-data/seal.ts'
 import { normalisePhone } from '../sessions/service.ts'
 import { maskIdentityCard, parseIdentityCard, type IdentityCardFault } from './identity-card.ts'
 import {
@@ -39,8 +39,8 @@ export function identityCardSeal(config: Config): PersonalDataSeal {
   return {
     seal(plain) {
       const value = sealPersonal(config, purpose, plain)
-      // The sealed text names its key as its second part; kept beside it to find values to seal again.
-      return { value, keyId: value.split('.')[1] ?? '' }
+      // Kept beside the value, to find the values to seal again after a key rotation.
+      return { value, keyId: sealedKeyId(value) }
     },
     open: ({ value }) => openPersonal(config, purpose, value),
     hash: (plain) => personalLookupHash(config, 'identityCard', plain),
