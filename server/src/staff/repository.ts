@@ -120,3 +120,13 @@ export async function insertAudit(db: Db, row: Insertable<StaffAuditTable>) {
 export async function auditRows(db: Db, since: number) {
   return db.selectFrom('staff_audit').selectAll().where('at', '>=', since).orderBy('id').execute()
 }
+
+/** Guards whose failures and lock both lie before `before`: they limit nothing any more. */
+export async function deleteGuardsBefore(db: Db, before: number): Promise<number> {
+  const result = await db
+    .deleteFrom('staff_sign_in_guards')
+    .where('failures_since', '<', before)
+    .where('locked_until', '<', before)
+    .executeTakeFirst()
+  return Number(result.numDeletedRows)
+}

@@ -163,5 +163,3 @@ export async function signOut(ctx: StaffContext, member: StaffMember, token: str
     )
   })
 }
-
-export const deleteExpiredStaffSessions = repo.deleteExpiredSessions

@@ -1,3 +1,6 @@
+import { execFile } from 'node:child_process'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { orderStatus, staffOperationList, type StaffOperation } from '@heyue/contract'
 import { build, type TestShop } from '../../test/build.ts'
@@ -5,6 +8,8 @@ import { addFixture, type Fixture } from '../catalogue/testing.ts'
 import { loginAs } from '../../test/customers.ts'
 import { checkCharacterOf, maskIdentityCard } from '../drug-users/identity-card.ts'
 import { identityCardSeal } from '../drug-users/service.ts'
+import { runJob } from '../jobs/runner.ts'
+import { expiredStaffSignInsJob } from './jobs.ts'
 import { createMember, auditRows } from './service.ts'
 
 let shop: TestShop
@@ -250,4 +255,62 @@ describe('prescription review and customer service', () => {
     const nobody = await call(op('staffCustomerOrders'), { token, query: { phone: '13955550999' } })
     expect(nobody.json().code.errcode).toBe('100404')
   })
+})
+
+describe('the job of expired staff sign-ins', () => {
+  it('should drop run-out sessions and spent guards, and keep the live ones', async () => {
+    const older = await tokenOf(['warehouse'])
+    const old = await tokenOf(['warehouse'])
+    await signIn('nobody-at-all', 'wrong password!', '192.0.2.200')
+    shop.clock.advance(59 * 60000)
+    const kept = await tokenOf(['warehouse'])
+    shop.clock.advance(2 * 60000)
+    await runJob(shop.db, shop.config, expiredStaffSignInsJob, shop.clock.now)
+    const sessions = await shop.db.selectFrom('staff_sessions').select('expires_at').execute()
+    expect(sessions.every((row) => Number(row.expires_at) > shop.clock.now)).toBe(true)
+    expect((await call(op('staffSignOut'), { token: kept })).statusCode).toBe(200)
+    for (const token of [older, old]) expect((await call(op('staffSignOut'), { token })).statusCode).toBe(401)
+    const guards = await shop.db.selectFrom('staff_sign_in_guards').select('guard_key').execute()
+    expect(guards.map((row) => row.guard_key)).not.toContain('account:nobody-at-all')
+  })
+})
+
+describe('the staff command line', () => {
+  const script = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../scripts/staff.ts')
+  const run = (args: string[], input: string, env: Record<string, string> = {}) =>
+    new Promise<{ code: number; out: string; err: string }>((resolve) => {
+      const child = execFile(
+        process.execPath,
+        ['--import', 'tsx', script, ...args],
+        {
+          env: {
+            PATH: process.env.PATH ?? '',
+            DATA_DIR: shop.config.dataDir,
+            DATABASE_URL: shop.config.databaseUrl,
+            ...env,
+          },
+        },
+        (error, out, err) => resolve({ code: error ? Number(error.code ?? 1) : 0, out, err }),
+      )
+      child.stdin?.end(input)
+    })
+
+  it('should create a member with the password from stdin, who then signs in, and list the queue masked', async () => {
+    const created = await run(['create', 'cli-rx', 'pharmacist,warehouse', '王药师'], 'a long cli password\n')
+    expect(created).toMatchObject({ code: 0, out: expect.stringContaining('cli-rx') })
+    expect((await signIn('cli-rx', 'a long cli password')).json().data).toMatchObject({
+      displayName: '王药师',
+      roles: ['pharmacist', 'warehouse'],
+    })
+    const short = await run(['create-admin', 'cli-boss'], '', { STAFF_PASSWORD: 'short' })
+    expect(short).toMatchObject({ code: 2, err: expect.stringContaining('10') })
+
+    const customer = await loginAs(shop)
+    const { orderNo, card } = await awaitingReview(customer.customerId)
+    const queue = await run(['queue'], '')
+    expect(queue.out).toContain(orderNo)
+    expect(queue.out).toContain(maskIdentityCard(card))
+    expect(queue.out).not.toContain(card)
+    // each run starts a process that loads the server's code and opens the database
+  }, 120_000)
 })
