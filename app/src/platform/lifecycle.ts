@@ -1,7 +1,7 @@
 // Screen lifecycle composables for a screen's `<script setup>`; handlers registered by a component of the
 // screen are dropped when that component unmounts.
 import { getCurrentInstance, inject, onUnmounted } from 'vue'
-import { pageKey, type Handler, type PageHooks, type Query } from './page-context.ts'
+import { pageKey, type BackPressEvent, type Handler, type PageHooks, type Query } from './page-context.ts'
 import { topScreen } from './navigation.ts'
 
 function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]): void {
@@ -48,7 +48,10 @@ export function onReachBottom(fn: Handler): void {
   register('reachBottom', fn)
 }
 
-/** The back key (or the browser's back button) on this screen; answer true to take it. */
-export function onBackPress(fn: () => boolean): void {
+/**
+ * A back on this screen: the back key (or the browser's back button), or a `navigateBack` the app asked
+ * for (`event.from` tells which); answer true to take it.
+ */
+export function onBackPress(fn: (event: BackPressEvent) => boolean): void {
   register('backPress', fn)
 }

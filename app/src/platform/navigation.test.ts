@@ -20,6 +20,8 @@ import type { Route } from '@/pages.ts'
 // Every route shows a probe screen that writes its lifecycle into `log` and keeps a counter as its state.
 const log: string[] = []
 const backTaken = new Set<string>()
+/** Where each back the probes were asked about came from. */
+const backSources: string[] = []
 let instances = 0
 
 vi.mock('@/pages.ts', async (importOriginal) => {
@@ -37,7 +39,10 @@ function probe(route: string) {
       onShow(() => log.push(`${self} show`))
       onHide(() => log.push(`${self} hide`))
       onUnload(() => log.push(`${self} unload`))
-      onBackPress(() => backTaken.has(name!))
+      onBackPress((event) => {
+        backSources.push(event.from)
+        return backTaken.has(name!)
+      })
       return () =>
         h('button', { class: 'probe', 'data-self': self, onClick: () => count.value++ }, String(count.value))
     },
@@ -71,6 +76,7 @@ beforeEach(async () => {
   resetNavigation()
   log.length = 0
   backTaken.clear()
+  backSources.length = 0
   instances = 0
   frame = mount(AppFrame)
   reLaunch('/pages/NewHome/index')
@@ -277,6 +283,22 @@ describe('the back key', () => {
     backTaken.add('ChooseToPay')
     expect(pressBack()).toBe('handled')
     expect(routes()).toEqual(['NewHome', 'ChooseToPay'])
+  })
+
+  it("tells the handlers where a back came from, and lets them refuse the app's own backs", async () => {
+    navigateTo('/pages/message/index')
+    navigateTo('/pages/ChooseToPay/index')
+    await settle()
+    backTaken.add('ChooseToPay')
+    navigateBack()
+    pressBack()
+    expect(routes()).toEqual(['NewHome', 'message', 'ChooseToPay'])
+    backTaken.clear()
+    navigateBack()
+    expect(routes()).toEqual(['NewHome', 'message'])
+    pressBack()
+    expect(routes()).toEqual(['NewHome'])
+    expect(backSources).toEqual(['navigateBack', 'backbutton', 'navigateBack', 'backbutton'])
   })
 
   it('on a lone screen opened by a link, goes to the home tab', async () => {

@@ -126,8 +126,16 @@ export function reLaunch(url: ScreenUrl): void {
   commit([entry], { kind: 'none', duration: 0 })
 }
 
-/** Closes the front `delta` screens (never the last one) and shows the one below. */
+/**
+ * Closes the front `delta` screens (never the last one) and shows the one below, unless the front
+ * screen's back-press handlers take this back the app asked for.
+ */
 export function navigateBack(delta = 1, animationDuration = defaultAnimationDuration): void {
+  if (topScreen.value?.ctx.backPress({ from: 'navigateBack' })) return
+  closeFront(delta, animationDuration)
+}
+
+function closeFront(delta: number, animationDuration: number): void {
   const current = stackRef.value
   const count = Math.min(Math.max(1, Math.floor(delta) || 1), current.length - 1)
   if (count <= 0) return
@@ -153,12 +161,12 @@ export function setQuitHandler(handler: () => void): void {
 export function pressBack(): BackKeyResult {
   const top = topScreen.value
   if (!top) return 'quit'
-  if (top.ctx.backPress()) return 'handled'
+  if (top.ctx.backPress({ from: 'backbutton' })) return 'handled'
   if (quitRoutes.has(top.route)) {
     quitHandler()
     return 'quit'
   }
-  if (stackRef.value.length > 1) navigateBack(1)
+  if (stackRef.value.length > 1) closeFront(1, defaultAnimationDuration)
   else switchTab(homeRoute)
   return 'back'
 }

@@ -16,7 +16,7 @@ export interface PageHooks {
   unload: Handler[]
   pullDownRefresh: Handler[]
   reachBottom: Handler[]
-  backPress: (() => boolean | void)[]
+  backPress: ((event: BackPressEvent) => boolean | void)[]
 }
 
 const visibility = { visible: true }
@@ -95,10 +95,15 @@ export class PageContext {
     for (const fn of [...this.hooks[kind]]) runHandler(fn)
   }
 
-  /** True when one of the screen's back-press handlers took the back key. */
-  backPress(): boolean {
-    return this.hooks.backPress.some((fn) => fn() === true)
+  /** True when one of the screen's back-press handlers took the back (the key's, or one the app asked for). */
+  backPress(event: BackPressEvent = { from: 'backbutton' }): boolean {
+    return this.hooks.backPress.some((fn) => fn(event) === true)
   }
+}
+
+/** Where a back came from: the back key (top bar arrow, phone or browser back) or the app's own `navigateBack`. */
+export interface BackPressEvent {
+  from: 'backbutton' | 'navigateBack'
 }
 
 export const pageKey: InjectionKey<PageContext> = Symbol('page')

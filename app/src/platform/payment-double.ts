@@ -6,6 +6,8 @@ export type PaymentOutcome = 'paid' | 'cancel' | 'fail'
 export interface PaymentDouble extends PaymentService {
   requests: PaymentRequest[]
   outcome: PaymentOutcome
+  /** Whether a paid payment reports the channel ready (the shop accepted it). */
+  ready: boolean
 }
 
 /** Installs the double as the app's payment service and hands it back. */
@@ -16,11 +18,13 @@ export function usePaymentDouble(
   const double: PaymentDouble = {
     requests: [],
     outcome,
+    ready: true,
     providers: async () => [...providers],
     pay: async (request) => {
       double.requests.push(request)
       if (double.outcome === 'cancel') throw new PaymentFailed('cancel')
       if (double.outcome === 'fail') throw new PaymentFailed('declined')
+      return { ready: double.ready }
     },
   }
   setPaymentService(double)

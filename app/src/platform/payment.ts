@@ -1,5 +1,6 @@
 // Payment: the providers the device offers and a payment request, served by a payment service.
-// Until a real service is connected, the app offers both providers and every request fails.
+// In the browser the service is the shop's cashier (payment-cashier.ts): it opens the provider's page
+// and reports the channel ready only once the shop has the provider's word that the order is paid.
 
 export type PaymentProvider = 'alipay' | 'wxpay'
 
@@ -9,10 +10,15 @@ export interface PaymentRequest {
   orderInfo: unknown
 }
 
+/** A payment the service finished: `ready` once the shop accepted it, false when it could not tell. */
+export interface PaymentResult {
+  ready: boolean
+}
+
 export interface PaymentService {
   providers(): Promise<string[]>
-  /** Resolves when paid; rejects when the payment failed or was cancelled. */
-  pay(request: PaymentRequest): Promise<void>
+  /** Resolves when the customer paid; rejects when the payment failed or was cancelled. */
+  pay(request: PaymentRequest): Promise<PaymentResult>
 }
 
 export class PaymentFailed extends Error {
@@ -39,6 +45,6 @@ export function getProvider(): Promise<string[]> {
   return service.providers()
 }
 
-export function requestPayment(request: PaymentRequest): Promise<void> {
+export function requestPayment(request: PaymentRequest): Promise<PaymentResult> {
   return service.pay(request)
 }
