@@ -105,8 +105,12 @@ describe('paying in the sandbox cashier', () => {
     await cashier.getByText('确认支付').waitFor()
     await snap('sandbox-cashier')
     await cashier.getByText('确认支付').click()
-    await expect.poll(() => screen('/pages/payment-success/index').isVisible(), { timeout: 10000 }).toBe(true)
-    expect(await screen('/pages/payment-success/index').textContent()).toContain('支付成功')
+    // the screen's code loads lazily: its text comes a moment after its frame
+    await expect
+      .poll(async () => (await screen('/pages/payment-success/index').textContent()) ?? '', {
+        timeout: 10000,
+      })
+      .toContain('支付成功')
     await snap('payment-success')
     expect(orderStateOf(await statusOf(order.orderId)).text).toBe('待发货')
   })
