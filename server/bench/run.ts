@@ -22,6 +22,7 @@ import { newToken } from '../src/sessions/token.ts'
 import { publishVersion } from '../src/versions/service.ts'
 import { benchCarts } from './carts.ts'
 import { benchCatalogue } from './catalogue.ts'
+import { benchOrders, printOrders } from './orders.ts'
 import {
   benchConnections,
   benchRuns,
@@ -155,6 +156,12 @@ await db.destroy()
 fs.rmSync(dataDir, { recursive: true, force: true })
 
 await benchCarts(load)
+printOrders([
+  await benchOrders({ postgresUrl: '' }),
+  ...(process.env.BENCH_POSTGRES_URL
+    ? [await benchOrders({ postgresUrl: process.env.BENCH_POSTGRES_URL })]
+    : []),
+])
 
 // The catalogue's searches and lists on generated catalogues, on SQLite and (with BENCH_POSTGRES_URL)
 // on PostgreSQL.
