@@ -20,7 +20,10 @@ const front = () => page.locator('section.screen:visible')
 const dialog = () => page.locator('.van-dialog:visible')
 
 async function snap(name: string) {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
+  if (!shots) return
+  // past the screen's slide and the dialog's fade
+  await page.waitForTimeout(700)
+  await page.screenshot({ path: `${shots}/${name}.png` })
 }
 
 async function tapRows(within: Locator, names: string[]) {
@@ -142,6 +145,9 @@ describe('drug users', () => {
     expect(await entry.textContent()).toContain('女')
     expect(await entry.textContent()).toContain('家属')
     await snap('drug-user-list')
+    await screen(drugUsers).locator('[data-test=delete]').first().click()
+    await snap('drug-user-delete-dialog')
+    await page.locator('.van-dialog:visible .van-dialog__cancel').click()
     await entry.click()
     await expect.poll(() => front().getAttribute('data-route')).toBe('/pages/user/index')
   })

@@ -297,8 +297,14 @@ export async function settlement(
   const lines = isBuyNow(cartType) ? all : all.filter((line) => line.checked === lineChecks.ticked)
   const offSale = lines.find((line) => !line.goods.onSale)
   if (offSale) throw refused(errors.goodsMissing, `${offSale.goods.goodsName}已下架，请删除后再结算`)
-  const state = await cartStateRow(db, customerId, cartType)
-  const memberDiscount = await memberDiscountOf(db, customerId)
+  const [state, memberDiscount] = await Promise.all([
+    cartStateRow(db, customerId, cartType),
+    memberDiscountOf(db, customerId),
+  ])
+  const [address, drugUser] = await Promise.all([
+    addressForOrder(db, customerId, state?.address_id ?? null),
+    drugUserForOrder(db, customerId, state?.drug_user_id ?? null),
+  ])
   const totals = totalsOf(
     lines.map((line) => ({ ...line, ordinaryDelivery: line.goods.deliveryMethod === 1 })),
     memberDiscount === undefined ? undefined : Math.round(memberDiscount * 10),
@@ -306,8 +312,8 @@ export async function settlement(
   )
   return {
     lines,
-    address: await addressForOrder(db, customerId, state?.address_id ?? null),
-    drugUser: await drugUserForOrder(db, customerId, state?.drug_user_id ?? null),
+    address,
+    drugUser,
     remark: state?.remark ?? '',
     memberDiscount,
     totals,
