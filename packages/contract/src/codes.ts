@@ -65,6 +65,17 @@ export const errorCodes = {
   staffSignInLocked: { errcode: '120002', errmessage: '登录失败次数过多，请稍后再试' },
   staffSessionMissing: { errcode: '120401', errmessage: '请先登录员工账号' },
   staffRoleMissing: { errcode: '120403', errmessage: '没有进行此操作的权限' },
+  // online consultation
+  consultVisitorMissing: { errcode: '121401', errmessage: '咨询身份已失效，请重新进入咨询' },
+  consultTextInvalid: { errcode: '121001', errmessage: '消息不能为空，且不超过1000字' },
+  consultPictureLogin: { errcode: '121002', errmessage: '请先登录后再发送图片' },
+  consultPictureInvalid: { errcode: '121003', errmessage: '图片无效，请重新上传' },
+  consultConversationMissing: { errcode: '121004', errmessage: '会话不存在' },
+  consultConversationClosed: { errcode: '121005', errmessage: '会话已结束' },
+  consultTakenByOther: { errcode: '121006', errmessage: '该会话已由其他人员接待' },
+  consultNotTaken: { errcode: '121007', errmessage: '请先接待该会话' },
+  consultClientIdReused: { errcode: '121008', errmessage: '消息编号已被另一条消息使用' },
+  consultLiveLimit: { errcode: '121429', errmessage: '打开的咨询页面过多，请关闭一些后再试' },
   // catalogue, photo and voice search
   goodsMissing: { errcode: '106001', errmessage: '商品不存在或已下架' },
   modelMissing: { errcode: '106002', errmessage: '该商品没有这个型号' },

@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest'
 import type { TSchema } from '@sinclair/typebox'
 import { operationList } from './operations.ts'
 import { operationSchemas, type OperationSchema } from './schemas.ts'
+import { consultOperationList } from './consultation.ts'
+import { consultOperationSchemas } from './consultation-schemas.ts'
+import { staffOperationList } from './staff.ts'
+import { staffOperationSchemas } from './staff-schemas.ts'
 
 /** Every schema inside `schema`, with its path. */
 function* walk(schema: TSchema, path: string): Generator<[string, TSchema]> {
@@ -12,13 +16,19 @@ function* walk(schema: TSchema, path: string): Generator<[string, TSchema]> {
   for (const inner of (schema.anyOf ?? []) as TSchema[]) yield* walk(inner, `${path}|`)
 }
 
-const parts = (name: string) =>
-  Object.entries(operationSchemas[name as keyof typeof operationSchemas] as OperationSchema)
+const allSchemas: Record<string, OperationSchema> = {
+  ...operationSchemas,
+  ...consultOperationSchemas,
+  ...staffOperationSchemas,
+}
+const parts = (name: string) => Object.entries(allSchemas[name] ?? {})
 
 describe('request schemas', () => {
-  it('should bound every number, text and list of every operation', () => {
+  it('should bound every number, text and list of every operation of the three tables', () => {
     const unbounded: string[] = []
-    for (const op of operationList) {
+    const tables = [operationList, consultOperationList, staffOperationList]
+    expect(tables.flat().filter((op) => !(op.name in allSchemas))).toEqual([])
+    for (const op of tables.flat()) {
       for (const [part, schema] of parts(op.name)) {
         for (const [path, inner] of walk(schema, `${op.name}.${part}`)) {
           const { type } = inner
@@ -26,8 +36,8 @@ describe('request schemas', () => {
           if (inner.const !== undefined) continue
           if ((type === 'integer' || type === 'number') && !(finite(inner.minimum) && finite(inner.maximum)))
             unbounded.push(path)
-          if (type === 'string' && !(finite(inner.maxLength) && inner.pattern === '^[^\\u0000]*$'))
-            unbounded.push(path)
+          const refusesNul = typeof inner.pattern === 'string' && !new RegExp(inner.pattern).test('a\u0000')
+          if (type === 'string' && !(finite(inner.maxLength) && refusesNul)) unbounded.push(path)
           if (type === 'array' && !finite(inner.maxItems)) unbounded.push(path)
         }
       }

@@ -294,3 +294,4 @@ export const operationSchemas = {
 
 export type OperationSchemas = typeof operationSchemas
 export * from './staff-schemas.ts'
+export * from './consultation-schemas.ts'
