@@ -41,12 +41,17 @@ try {
     const [loginName, ...rest] = args
     const roles = command === 'create-admin' ? ['administrator'] : (rest.shift() ?? '').split(',')
     if (!loginName || roles.join('') === '') throw new Error(usage)
-    const id = await createMember(
+    await createMember(
       db,
       { loginName, displayName: rest.join(' '), password: await readPassword(), roles },
       Date.now(),
     )
-    await audit(context(), { staffId: null, action: 'createMember', recordKind: 'staff', recordId: id })
+    await audit(context(), {
+      staffId: null,
+      action: 'createMember',
+      recordKind: 'staff',
+      recordId: loginName,
+    })
     console.log(`staff member ${loginName} (${roles.join(', ')}) created`)
   } else if (command === 'queue') {
     const page = await reviewQueue(

@@ -63,6 +63,15 @@ export const errorCodes = {
   // staff
   staffSignInFailed: { errcode: '120001', errmessage: '账号或密码错误' },
   staffSignInLocked: { errcode: '120002', errmessage: '登录失败次数过多，请稍后再试' },
+  staffCodeMissing: { errcode: '120003', errmessage: '请输入动态验证码' },
+  staffCodeWrong: { errcode: '120004', errmessage: '动态验证码错误或已使用' },
+  staffSecondFactorOn: { errcode: '120005', errmessage: '已开启两步验证' },
+  staffSecondFactorNotStarted: { errcode: '120006', errmessage: '请先获取两步验证密钥' },
+  staffMemberInvalid: { errcode: '120007', errmessage: '员工账号信息有误' },
+  staffMemberTaken: { errcode: '120008', errmessage: '该登录名已被使用' },
+  staffPasswordWrong: { errcode: '120009', errmessage: '当前密码不正确' },
+  staffMemberSelf: { errcode: '120010', errmessage: '不能停用自己的账号' },
+  staffMemberMissing: { errcode: '120011', errmessage: '没有这个员工账号' },
   staffSessionMissing: { errcode: '120401', errmessage: '请先登录员工账号' },
   staffRoleMissing: { errcode: '120403', errmessage: '没有进行此操作的权限' },
   // online consultation

@@ -5,6 +5,10 @@ import type { StaffOperationName } from './staff.ts'
 const text = (maxLength: number) => Type.String({ maxLength, pattern: '^[^\\u0000]*$' })
 const pageNum = () => Type.Integer({ minimum: 1, maximum: 100_000, default: 1 })
 const pageSize = () => Type.Integer({ minimum: 1, maximum: 100, default: 20 })
+const loginName = () => Type.String({ minLength: 1, maxLength: 64, pattern: '^[^\\u0000]*$' })
+const password = () => Type.String({ minLength: 1, maxLength: 256, pattern: '^[^\\u0000]*$' })
+const code = () => Type.String({ minLength: 1, maxLength: 16, pattern: '^[0-9 ]*$' })
+const member = () => Type.Object({ loginName: loginName() })
 const orderNo = () => Type.String({ minLength: 1, maxLength: 64, pattern: '^[0-9A-Za-z]+$' })
 
 interface Schema {
@@ -15,8 +19,10 @@ interface Schema {
 export const staffOperationSchemas = {
   staffSignIn: {
     body: Type.Object({
-      loginName: Type.String({ minLength: 1, maxLength: 64, pattern: '^[^\\u0000]*$' }),
-      password: Type.String({ minLength: 1, maxLength: 256, pattern: '^[^\\u0000]*$' }),
+      loginName: loginName(),
+      password: password(),
+      /** The one-time code, for a member with a second factor. */
+      code: Type.Optional(code()),
     }),
   },
   staffSignOut: {},
@@ -26,6 +32,21 @@ export const staffOperationSchemas = {
   staffCustomerOrders: {
     querystring: Type.Object({ phone: text(40), pageNum: pageNum(), pageSize: pageSize() }),
   },
+  staffChangePassword: { body: Type.Object({ currentPassword: password(), newPassword: password() }) },
+  staffSecondFactorEnrol: {},
+  staffSecondFactorConfirm: { body: Type.Object({ code: code() }) },
+  staffMembers: {},
+  staffCreateMember: {
+    body: Type.Object({
+      loginName: loginName(),
+      displayName: Type.Optional(text(64)),
+      password: password(),
+      roles: Type.Array(Type.String({ maxLength: 32 }), { minItems: 1, maxItems: 8 }),
+    }),
+  },
+  staffDisableMember: { body: member() },
+  staffEnableMember: { body: member() },
+  staffResetSecondFactor: { body: member() },
 } as const satisfies Record<StaffOperationName, Schema>
 
 export type StaffOperationSchemas = typeof staffOperationSchemas

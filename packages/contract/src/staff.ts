@@ -53,6 +53,52 @@ const rows = {
     body: 'none',
     roles: ['customerService'],
   },
+  // one's own account: the password, and the second factor (a one-time code from an authenticator app)
+  staffChangePassword: { method: 'POST', path: '/staff/password', query: q(), body: 'json', roles: [] },
+  staffSecondFactorEnrol: {
+    method: 'POST',
+    path: '/staff/second-factor',
+    query: q(),
+    body: 'none',
+    roles: [],
+  },
+  staffSecondFactorConfirm: {
+    method: 'POST',
+    path: '/staff/second-factor/confirm',
+    query: q(),
+    body: 'json',
+    roles: [],
+  },
+  // the administrators' management of the staff
+  staffMembers: { method: 'GET', path: '/staff/members', query: q(), body: 'none', roles: ['administrator'] },
+  staffCreateMember: {
+    method: 'POST',
+    path: '/staff/members',
+    query: q(),
+    body: 'json',
+    roles: ['administrator'],
+  },
+  staffDisableMember: {
+    method: 'POST',
+    path: '/staff/members/disable',
+    query: q(),
+    body: 'json',
+    roles: ['administrator'],
+  },
+  staffEnableMember: {
+    method: 'POST',
+    path: '/staff/members/enable',
+    query: q(),
+    body: 'json',
+    roles: ['administrator'],
+  },
+  staffResetSecondFactor: {
+    method: 'POST',
+    path: '/staff/members/second-factor/reset',
+    query: q(),
+    body: 'json',
+    roles: ['administrator'],
+  },
 } as const satisfies Record<string, Row>
 
 export const staffOperations = Object.fromEntries(
@@ -89,6 +135,25 @@ export interface ReviewOrder {
   consent: { textId: string | null; version: string | null; at: string | null }
 }
 
+/** A staff member as an administrator sees one. */
+export interface StaffMemberRecord {
+  loginName: string
+  displayName: string
+  roles: StaffRole[]
+  disabled: boolean
+  /** Whether a sign-in needs a one-time code. */
+  secondFactor: boolean
+  createTime: string
+}
+
+/** The second factor's secret, answered once at enrolment and never again. */
+export interface StaffSecondFactorEnrolment {
+  /** Base32, to type into an authenticator app. */
+  secondFactorSecret: string
+  /** The same secret as the `otpauth://totp/...` address an authenticator app reads (as a QR code). */
+  otpauthUri: string
+}
+
 export interface StaffData {
   staffSignIn: StaffSignedIn
   staffSignOut: undefined
@@ -96,4 +161,12 @@ export interface StaffData {
   staffReviewOrder: ReviewOrder
   staffRevealIdentityCard: { identityCard: string }
   staffCustomerOrders: EnvelopedPage<Order>
+  staffChangePassword: undefined
+  staffSecondFactorEnrol: StaffSecondFactorEnrolment
+  staffSecondFactorConfirm: undefined
+  staffMembers: StaffMemberRecord[]
+  staffCreateMember: StaffMemberRecord
+  staffDisableMember: StaffMemberRecord
+  staffEnableMember: StaffMemberRecord
+  staffResetSecondFactor: StaffMemberRecord
 }

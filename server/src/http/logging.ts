@@ -38,6 +38,7 @@ export function loggerOptions(
         '*.identityCard',
         'secondFactorSecret',
         '*.secondFactorSecret',
+        '*.otpauthUri',
       ],
       censor: '[hidden]',
     },

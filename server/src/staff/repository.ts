@@ -7,6 +7,14 @@ export async function memberByLoginName(db: Db, loginName: string) {
   return db.selectFrom('staff_members').selectAll().where('login_name', '=', loginName).executeTakeFirst()
 }
 
+export async function memberById(db: Db, id: number) {
+  return db.selectFrom('staff_members').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+export async function memberRows(db: Db) {
+  return db.selectFrom('staff_members').selectAll().orderBy('id').execute()
+}
+
 export async function insertMember(
   db: Db,
   member: { loginName: string; displayName: string; passwordHash: string; roles: string; now: number },
@@ -55,6 +63,73 @@ export async function memberOfToken(db: Db, token: string, now: number) {
 
 export async function deleteSession(db: Db, token: string) {
   await db.deleteFrom('staff_sessions').where('token_hash', '=', hashToken(token)).execute()
+}
+
+/** Ends every session of the member but the one of `keepToken`, when given. */
+export async function deleteSessionsOf(db: Db, staffId: number, keepToken?: string) {
+  let query = db.deleteFrom('staff_sessions').where('staff_id', '=', staffId)
+  if (keepToken !== undefined) query = query.where('token_hash', '!=', hashToken(keepToken))
+  await query.execute()
+}
+
+export async function setPasswordHash(db: Db, staffId: number, passwordHash: string) {
+  await db
+    .updateTable('staff_members')
+    .set({ password_hash: passwordHash })
+    .where('id', '=', staffId)
+    .execute()
+}
+
+export async function setDisabled(db: Db, staffId: number, disabled: boolean) {
+  await db
+    .updateTable('staff_members')
+    .set({ disabled: disabled ? 1 : 0 })
+    .where('id', '=', staffId)
+    .execute()
+}
+
+// ---- the second factor ----
+
+/** Keeps a new secret awaiting its first code, unless the member has a confirmed one. */
+export async function setPendingSecondFactor(
+  db: Db,
+  staffId: number,
+  sealed: { value: string; keyId: string },
+): Promise<boolean> {
+  const result = await db
+    .updateTable('staff_members')
+    .set({ totp_secret: sealed.value, totp_secret_key: sealed.keyId, totp_last_step: 0 })
+    .where('id', '=', staffId)
+    .where('totp_confirmed_at', 'is', null)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) > 0
+}
+
+/**
+ * Takes the time step of a code: only when it is later than the last one taken (a code counts once,
+ * even when sent twice at once) and, with `confirmAt`, confirms a secret that awaits its first code.
+ */
+export async function takeStep(db: Db, staffId: number, step: number, confirmAt?: number): Promise<boolean> {
+  let query = db
+    .updateTable('staff_members')
+    .set({ totp_last_step: step, ...(confirmAt !== undefined ? { totp_confirmed_at: confirmAt } : {}) })
+    .where('id', '=', staffId)
+    .where('totp_secret', 'is not', null)
+    .where('totp_last_step', '<', step)
+  query =
+    confirmAt !== undefined
+      ? query.where('totp_confirmed_at', 'is', null)
+      : query.where('totp_confirmed_at', 'is not', null)
+  const result = await query.executeTakeFirst()
+  return Number(result.numUpdatedRows) > 0
+}
+
+export async function clearSecondFactor(db: Db, staffId: number) {
+  await db
+    .updateTable('staff_members')
+    .set({ totp_secret: null, totp_secret_key: null, totp_confirmed_at: null, totp_last_step: 0 })
+    .where('id', '=', staffId)
+    .execute()
 }
 
 export async function deleteExpiredSessions(db: Db, now: number): Promise<number> {

@@ -1,10 +1,21 @@
-// The staff API: sign-in and sign-out, the prescription review queue, and customer service's reads.
+// The staff API: sign-in and sign-out, one's own password and second factor, the administrators'
+// management of the staff, the prescription review queue, and customer service's reads.
 import type { FastifyInstance } from 'fastify'
 import { errors, ShopError } from '../http/errors.ts'
 import { ok } from '../http/envelope.ts'
 import { staffRoute } from '../http/staff-route.ts'
 import { tokenOf } from '../http/session.ts'
 import { ordersOfPhone, reviewOrder, reviewQueue, revealIdentityCard } from '../orders/review.ts'
+import {
+  addMember,
+  changePassword,
+  confirmSecondFactor,
+  disableMember,
+  enableMember,
+  enrolSecondFactor,
+  listMembers,
+  resetSecondFactor,
+} from './members.ts'
 import { audit, signIn, signOut, type StaffContext } from './service.ts'
 
 export default async function staffRoutes(app: FastifyInstance) {
@@ -19,13 +30,50 @@ export default async function staffRoutes(app: FastifyInstance) {
   const orderMissing = () => new ShopError(errors.notFound, { message: '订单不存在' })
 
   staffRoute(app, 'staffSignIn', async (request) =>
-    ok(await signIn(contextOf(request), request.body.loginName, request.body.password), '登录成功'),
+    ok(
+      await signIn(contextOf(request), request.body.loginName, request.body.password, request.body.code),
+      '登录成功',
+    ),
   )
 
   staffRoute(app, 'staffSignOut', async (request, member) => {
     await signOut(contextOf(request), member, tokenOf(request))
     return ok(undefined, '已退出登录')
   })
+
+  staffRoute(app, 'staffChangePassword', async (request, member) => {
+    await changePassword(contextOf(request), member, tokenOf(request), request.body)
+    return ok(undefined, '密码已修改，其他登录已退出')
+  })
+
+  staffRoute(app, 'staffSecondFactorEnrol', async (request, member) =>
+    ok(await enrolSecondFactor(contextOf(request), member), '请用身份验证器扫描并输入动态验证码'),
+  )
+
+  staffRoute(app, 'staffSecondFactorConfirm', async (request, member) => {
+    await confirmSecondFactor(contextOf(request), member, request.body.code)
+    return ok(undefined, '两步验证已开启')
+  })
+
+  staffRoute(app, 'staffMembers', async (request, member) =>
+    ok(await listMembers(contextOf(request), member)),
+  )
+
+  staffRoute(app, 'staffCreateMember', async (request, member) =>
+    ok(await addMember(contextOf(request), member, request.body), '员工账号已创建'),
+  )
+
+  staffRoute(app, 'staffDisableMember', async (request, member) =>
+    ok(await disableMember(contextOf(request), member, request.body.loginName), '员工账号已停用'),
+  )
+
+  staffRoute(app, 'staffEnableMember', async (request, member) =>
+    ok(await enableMember(contextOf(request), member, request.body.loginName), '员工账号已启用'),
+  )
+
+  staffRoute(app, 'staffResetSecondFactor', async (request, member) =>
+    ok(await resetSecondFactor(contextOf(request), member, request.body.loginName), '两步验证已清除'),
+  )
 
   staffRoute(app, 'staffReviewQueue', async (request, member) => {
     const page = await reviewQueue(db, request.query, config.publicOrigin)

@@ -15,6 +15,7 @@ import { keyedHash } from '../sessions/keys.ts'
 import { isTokenShaped, newToken } from '../sessions/token.ts'
 import { decoyHash, hashPassword, passwordMatches, passwordMinimum } from './password.ts'
 import * as repo from './repository.ts'
+import { stepOfCode } from './second-factor.ts'
 
 export interface StaffContext {
   db: Db
@@ -41,27 +42,57 @@ export function hasRole(member: StaffMember, allowed: readonly StaffRole[]): boo
 
 const loginNamePattern = /^[a-z0-9][a-z0-9._-]{1,63}$/
 
+const invalid = (message: string) => new ShopError(errors.staffMemberInvalid, { message })
+
+/** Refuses a password too short to be given. */
+export function checkedPassword(password: string): string {
+  if (password.length < passwordMinimum) throw invalid(`密码至少${passwordMinimum}位`)
+  return password
+}
+
+export interface NewMember {
+  loginName: string
+  displayName: string
+  passwordHash: string
+  roles: string
+}
+
+/** Checks a new member's name, password and roles and hashes the password (slow: outside a transaction). */
+export async function newMember(member: {
+  loginName: string
+  displayName?: string
+  password: string
+  roles: readonly string[]
+}): Promise<NewMember> {
+  const loginName = member.loginName.trim().toLowerCase()
+  if (!loginNamePattern.test(loginName))
+    throw invalid('登录名为2到64位小写字母、数字或 . _ -，以字母或数字开头')
+  checkedPassword(member.password)
+  const roles = [...new Set(member.roles)]
+  const unknown = roles.filter((role) => !(staffRoles as readonly string[]).includes(role))
+  if (roles.length === 0 || unknown.length > 0)
+    throw invalid(`角色为 ${staffRoles.join(', ')} 中的一个或多个`)
+  return {
+    loginName,
+    displayName: (member.displayName ?? '').trim() || loginName,
+    passwordHash: await hashPassword(member.password),
+    roles: roles.join(','),
+  }
+}
+
+/** Adds the member; answers the new id. */
+export async function insertMember(db: Db, member: NewMember, now: number): Promise<number> {
+  const id = await repo.insertMember(db, { ...member, now })
+  if (id === 0) throw new ShopError(errors.staffMemberTaken, { message: `已有员工账号 ${member.loginName}` })
+  return id
+}
+
 export async function createMember(
   db: Db,
   member: { loginName: string; displayName: string; password: string; roles: readonly string[] },
   now: number,
 ): Promise<number> {
-  const loginName = member.loginName.trim().toLowerCase()
-  if (!loginNamePattern.test(loginName)) throw new Error('a login name is 2 to 64 of a-z, 0-9, ".", "_", "-"')
-  if (member.password.length < passwordMinimum)
-    throw new Error(`a password has at least ${passwordMinimum} characters`)
-  const roles = [...new Set(member.roles)]
-  const unknown = roles.filter((role) => !(staffRoles as readonly string[]).includes(role))
-  if (roles.length === 0 || unknown.length > 0) throw new Error(`roles are some of ${staffRoles.join(', ')}`)
-  const id = await repo.insertMember(db, {
-    loginName,
-    displayName: member.displayName.trim() || loginName,
-    passwordHash: await hashPassword(member.password),
-    roles: roles.join(','),
-    now,
-  })
-  if (id === 0) throw new Error(`there is a staff member "${loginName}" already`)
-  return id
+  return insertMember(db, await newMember(member), now)
 }
 
 export const memberCount = repo.memberCount
@@ -92,49 +123,114 @@ export async function audit(ctx: StaffContext, entry: AuditEntry): Promise<void>
 
 export const auditRows = repo.auditRows
 
-/** Signs in: answers a new session, or refuses with one answer for a wrong name and a wrong password. */
+/**
+ * Makes a change and its audit row in one transaction; a refusal (a `ShopError` of the work) is
+ * audited as refused and goes on to the caller. Slow work (a password hash) belongs before it.
+ */
+export async function audited<T>(
+  ctx: StaffContext,
+  entry: Omit<AuditEntry, 'outcome'>,
+  work: (tx: Db) => Promise<T>,
+): Promise<T> {
+  try {
+    return await inTransaction(ctx.db, async (tx) => {
+      const result = await work(tx)
+      await audit({ ...ctx, db: tx }, entry)
+      return result
+    })
+  } catch (error) {
+    if (error instanceof ShopError) await audit(ctx, { ...entry, outcome: 'refused' })
+    throw error
+  }
+}
+
+/**
+ * Counts a failed attempt against the member's name and the client's address (the lock of both
+ * grows with it) and audits it; answers the error for the caller to throw.
+ */
+async function countFailedAttempt(
+  ctx: StaffContext,
+  loginName: string,
+  entry: AuditEntry,
+  error: ShopError,
+): Promise<ShopError> {
+  const { db, config, now } = ctx
+  const windowMs = config.staffLockMinutes * 60000
+  await inTransaction(db, async (tx) => {
+    await repo.countFailure(tx, `account:${loginName}`, now, {
+      windowMs,
+      limit: config.staffSignInFailures,
+      lockMs: windowMs,
+    })
+    await repo.countFailure(tx, `address:${addressHash(ctx)}`, now, {
+      windowMs,
+      limit: config.staffSignInFailuresPerAddress,
+      lockMs: windowMs,
+    })
+    await audit({ ...ctx, db: tx }, { ...entry, outcome: 'refused' })
+  })
+  return error
+}
+
+/** Refuses (and audits) an attempt while the member's name or the client's address is locked. */
+export async function refuseWhileLocked(ctx: StaffContext, loginName: string, entry: AuditEntry) {
+  const locked = await repo.lockedUntil(ctx.db, [`account:${loginName}`, `address:${addressHash(ctx)}`])
+  if (locked <= ctx.now) return
+  await audit(ctx, { ...entry, outcome: 'refused' })
+  throw new ShopError(errors.staffSignInLocked, {
+    message: `登录失败次数过多，请${Math.ceil((locked - ctx.now) / 60000)}分钟后再试`,
+  })
+}
+
+/** Whether the password is the member's; a failure counts towards the lock like a failed sign-in. */
+export async function checkPassword(
+  ctx: StaffContext,
+  member: { login_name: string; password_hash: string },
+  password: string,
+  entry: AuditEntry,
+  error: ShopError,
+): Promise<void> {
+  await refuseWhileLocked(ctx, member.login_name, entry)
+  if (!(await passwordMatches(password, member.password_hash)))
+    throw await countFailedAttempt(ctx, member.login_name, entry, error)
+}
+
+/**
+ * Signs in: answers a new session, or refuses with one answer for a wrong name and a wrong password.
+ * A member with a confirmed second factor also gives the one-time code of the moment; a wrong or
+ * used code counts as a failed sign-in.
+ */
 export async function signIn(
   ctx: StaffContext,
   rawLoginName: string,
   password: string,
+  rawCode?: string,
 ): Promise<StaffSignedIn> {
   const { db, config, now } = ctx
   const loginName = rawLoginName.trim().toLowerCase()
-  const keys = [`account:${loginName}`, `address:${addressHash(ctx)}`] as const
   const member = await repo.memberByLoginName(db, loginName)
   const staffId = member ? Number(member.id) : null
   // A name that is no member's is not kept: it may be a password typed into the wrong field.
   const attempt = { staffId, action: 'signIn', recordKind: 'staff', recordId: member ? loginName : '' }
 
-  const locked = await repo.lockedUntil(db, keys)
-  if (locked > now) {
-    await audit(ctx, { ...attempt, outcome: 'refused' })
-    throw new ShopError(errors.staffSignInLocked, {
-      message: `登录失败次数过多，请${Math.ceil((locked - now) / 60000)}分钟后再试`,
-    })
-  }
+  await refuseWhileLocked(ctx, loginName, attempt)
   const matches = await passwordMatches(password, member?.password_hash ?? (await decoyHash))
-  if (!member || !matches || member.disabled !== 0) {
-    const windowMs = config.staffLockMinutes * 60000
-    await inTransaction(db, async (tx) => {
-      await repo.countFailure(tx, keys[0], now, {
-        windowMs,
-        limit: config.staffSignInFailures,
-        lockMs: windowMs,
-      })
-      await repo.countFailure(tx, keys[1], now, {
-        windowMs,
-        limit: config.staffSignInFailuresPerAddress,
-        lockMs: windowMs,
-      })
-      await audit({ ...ctx, db: tx }, { ...attempt, outcome: 'refused' })
-    })
-    throw new ShopError(errors.staffSignInFailed)
+  if (!member || !matches || member.disabled !== 0)
+    throw await countFailedAttempt(ctx, loginName, attempt, new ShopError(errors.staffSignInFailed))
+  if (member.totp_secret !== null && member.totp_confirmed_at !== null) {
+    const code = (rawCode ?? '').replace(/\s/g, '')
+    if (code === '') {
+      await audit(ctx, { ...attempt, outcome: 'refused' })
+      throw new ShopError(errors.staffCodeMissing)
+    }
+    const step = stepOfCode(config, member.totp_secret, code, now, Number(member.totp_last_step))
+    if (step === null || !(await repo.takeStep(db, Number(member.id), step)))
+      throw await countFailedAttempt(ctx, loginName, attempt, new ShopError(errors.staffCodeWrong))
   }
   const token = newToken()
   const ttlMs = config.staffSessionMinutes * 60000
   await inTransaction(db, async (tx) => {
-    await repo.clearFailures(tx, keys[0])
+    await repo.clearFailures(tx, `account:${loginName}`)
     await repo.insertSession(tx, token, Number(member.id), now, ttlMs)
     await audit({ ...ctx, db: tx }, attempt)
   })

@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { orderStatus, staffOperationList, type StaffOperation } from '@heyue/contract'
+import { orderStatus, staffOperationList } from '@heyue/contract'
 import { build, type TestShop } from '../../test/build.ts'
 import { addFixture, type Fixture } from '../catalogue/testing.ts'
 import { loginAs } from '../../test/customers.ts'
@@ -10,7 +10,8 @@ import { checkCharacterOf, maskIdentityCard } from '../drug-users/identity-card.
 import { identityCardSeal } from '../drug-users/service.ts'
 import { runJob } from '../jobs/runner.ts'
 import { expiredStaffSignInsJob } from './jobs.ts'
-import { createMember, auditRows } from './service.ts'
+import { auditRows } from './service.ts'
+import { staffClient, staffPassword } from './testing.ts'
 
 let shop: TestShop
 let fixture: Fixture
@@ -20,41 +21,12 @@ beforeAll(async () => {
 })
 afterAll(() => shop.close())
 
-const password = 'correct horse battery'
+const password = staffPassword
+const { call, member, tokenOf, signIn: signInAs } = staffClient(() => shop)
+const signIn = (loginName: string, secret = password, address?: string) =>
+  signInAs(loginName, secret, address ? { address } : {})
+
 let serial = 0
-async function member(roles: string[]) {
-  const loginName = `staff${++serial}`
-  await createMember(shop.db, { loginName, displayName: loginName, password, roles }, shop.clock.now)
-  return loginName
-}
-
-function call(
-  op: Pick<StaffOperation, 'method' | 'path'>,
-  options: { token?: string; query?: Record<string, string | number>; body?: object; address?: string } = {},
-) {
-  const query = new URLSearchParams(
-    Object.entries(options.query ?? {}).map(([key, value]): [string, string] => [key, String(value)]),
-  ).toString()
-  return shop.app.inject({
-    method: op.method,
-    url: `/api${op.path}${query ? `?${query}` : ''}`,
-    ...(options.token ? { headers: { authorization: options.token } } : {}),
-    ...(options.body ? { payload: options.body } : {}),
-    remoteAddress: options.address ?? '203.0.113.5',
-  })
-}
-const ops = Object.fromEntries(staffOperationList.map((op) => [op.name, op]))
-const op = (name: string) => ops[name]!
-
-async function signIn(loginName: string, secret = password, address?: string) {
-  return call(op('staffSignIn'), { body: { loginName, password: secret }, ...(address ? { address } : {}) })
-}
-async function tokenOf(roles: string[]) {
-  const answer = (await signIn(await member(roles))).json()
-  expect(answer.code.errcode).toBe('0')
-  return answer.data.token as string
-}
-
 let cardSerial = 10
 function identityCard(): string {
   const first17 = `44030519850101${String(++cardSerial).padStart(2, '0')}1`
@@ -151,13 +123,13 @@ describe('the staff routes', () => {
 
   it('should end the session at sign-out and after its lifetime', async () => {
     const token = await tokenOf(['pharmacist'])
-    expect((await call(op('staffReviewQueue'), { token })).statusCode).toBe(200)
-    expect((await call(op('staffSignOut'), { token })).json().code.errcode).toBe('0')
-    expect((await call(op('staffReviewQueue'), { token })).statusCode).toBe(401)
+    expect((await call('staffReviewQueue', { token })).statusCode).toBe(200)
+    expect((await call('staffSignOut', { token })).json().code.errcode).toBe('0')
+    expect((await call('staffReviewQueue', { token })).statusCode).toBe(401)
 
     const later = await tokenOf(['pharmacist'])
     shop.clock.advance(60 * 60000)
-    expect((await call(op('staffReviewQueue'), { token: later })).statusCode).toBe(401)
+    expect((await call('staffReviewQueue', { token: later })).statusCode).toBe(401)
   })
 })
 
@@ -199,7 +171,7 @@ describe('staff sign-in', () => {
       { loginName: 'a\u0000', password: 'x' },
       { loginName: 1, password: [] },
     ]) {
-      const answer = await call(op('staffSignIn'), { body })
+      const answer = await call('staffSignIn', { body })
       expect(answer.statusCode).toBeGreaterThanOrEqual(400)
       expect(answer.statusCode).toBeLessThan(500)
     }
@@ -214,8 +186,8 @@ describe('prescription review and customer service', () => {
     shop.clock.advance(1)
     const since = shop.clock.now
 
-    const queue = await call(op('staffReviewQueue'), { token, query: { pageNum: 1, pageSize: 50 } })
-    const one = await call(op('staffReviewOrder'), { token, query: { orderNo } })
+    const queue = await call('staffReviewQueue', { token, query: { pageNum: 1, pageSize: 50 } })
+    const one = await call('staffReviewOrder', { token, query: { orderNo } })
     for (const answer of [queue, one]) expect(answer.body).not.toContain(card)
     const listed = queue.json().data.list.find((order: { orderNo: string }) => order.orderNo === orderNo)
     expect(listed).toMatchObject({
@@ -229,9 +201,9 @@ describe('prescription review and customer service', () => {
     expect(listed.prescriptionPictures).toHaveLength(1)
     expect(one.json().data).toEqual(listed)
 
-    const revealed = await call(op('staffRevealIdentityCard'), { token, body: { orderNo } })
+    const revealed = await call('staffRevealIdentityCard', { token, body: { orderNo } })
     expect(revealed.json().data).toEqual({ identityCard: card })
-    const missing = await call(op('staffRevealIdentityCard'), { token, body: { orderNo: '1' } })
+    const missing = await call('staffRevealIdentityCard', { token, body: { orderNo: '1' } })
     expect(missing.json().code.errcode).toBe('100404')
 
     const rows = await auditRows(shop.db, since)
@@ -250,9 +222,9 @@ describe('prescription review and customer service', () => {
     const customer = await loginAs(shop, '13955550001')
     const { orderNo } = await awaitingReview(customer.customerId)
     const token = await tokenOf(['customerService'])
-    const answer = await call(op('staffCustomerOrders'), { token, query: { phone: '13955550001' } })
+    const answer = await call('staffCustomerOrders', { token, query: { phone: '13955550001' } })
     expect(answer.json().data).toMatchObject({ total: 1, list: [{ orderId: orderNo, orderStatus: 1 }] })
-    const nobody = await call(op('staffCustomerOrders'), { token, query: { phone: '13955550999' } })
+    const nobody = await call('staffCustomerOrders', { token, query: { phone: '13955550999' } })
     expect(nobody.json().code.errcode).toBe('100404')
   })
 })
@@ -268,8 +240,8 @@ describe('the job of expired staff sign-ins', () => {
     await runJob(shop.db, shop.config, expiredStaffSignInsJob, shop.clock.now)
     const sessions = await shop.db.selectFrom('staff_sessions').select('expires_at').execute()
     expect(sessions.every((row) => Number(row.expires_at) > shop.clock.now)).toBe(true)
-    expect((await call(op('staffSignOut'), { token: kept })).statusCode).toBe(200)
-    for (const token of [older, old]) expect((await call(op('staffSignOut'), { token })).statusCode).toBe(401)
+    expect((await call('staffSignOut', { token: kept })).statusCode).toBe(200)
+    for (const token of [older, old]) expect((await call('staffSignOut', { token })).statusCode).toBe(401)
     const guards = await shop.db.selectFrom('staff_sign_in_guards').select('guard_key').execute()
     expect(guards.map((row) => row.guard_key)).not.toContain('account:nobody-at-all')
   })

@@ -10,6 +10,14 @@ export interface StaffMembersTable {
   roles: string
   disabled: Generated<number>
   created_at: number
+  /** The second factor's secret, sealed (personal-data/seal.ts); null without one. */
+  totp_secret: string | null
+  /** The id of the key that sealed it. */
+  totp_secret_key: string | null
+  /** When the member confirmed the second factor with a first code; until then a sign-in needs none. */
+  totp_confirmed_at: number | null
+  /** The last time step whose code was taken: a code counts once. */
+  totp_last_step: Generated<number>
 }
 
 export interface StaffSessionsTable {
