@@ -93,6 +93,10 @@ export interface Config {
   /** An unpaid order closes this long after it was placed, and the reminder goes out this long before. */
   orderPayMinutes: number
   paymentReminderMinutes: number
+  /** A shipped order counts as received this many days after it was shipped, unless the customer said so before. */
+  orderReceiptDays: number
+  /** A received order may be evaluated for this many days; then it is complete without an evaluation. */
+  orderEvaluationDays: number
 }
 
 type Env = Record<string, string | undefined>
@@ -299,5 +303,7 @@ export function loadConfig(env: Env = process.env): Config {
     paymentSandboxKey: secretKey(env, 'PAYMENT_SANDBOX_KEY'),
     paymentNotifyOrigin: origin(env, 'PAYMENT_NOTIFY_ORIGIN', ''),
     ...payDeadline(env),
+    orderReceiptDays: integer(env, 'ORDER_RECEIPT_DAYS', 10, 1, 90),
+    orderEvaluationDays: integer(env, 'ORDER_EVALUATION_DAYS', 15, 1, 365),
   }
 }

@@ -54,6 +54,15 @@ export const errorCodes = {
   orderIllnessUnknown: { errcode: '109007', errmessage: '所选疾病不在疾病目录中，请重新选择' },
   orderPictureInvalid: { errcode: '109008', errmessage: '处方图片无效，请重新上传' },
   orderPictureLimit: { errcode: '109009', errmessage: '处方图片最多上传5张' },
+  // the customer's and the staff's moves of an order (a stranger's order is one that does not exist)
+  orderMissing: { errcode: '109101', errmessage: '订单不存在' },
+  orderCannotCancel: { errcode: '109102', errmessage: '订单当前状态不能取消' },
+  orderCannotConfirm: { errcode: '109103', errmessage: '订单当前状态不能确认收货' },
+  orderCannotDelete: { errcode: '109104', errmessage: '订单当前状态不能删除' },
+  orderCannotEvaluate: { errcode: '109105', errmessage: '订单当前状态不能评价' },
+  orderMoveRefused: { errcode: '109106', errmessage: '订单当前状态不能进行此操作' },
+  orderReasonMissing: { errcode: '109107', errmessage: '请填写审核不通过的原因（1至100字）' },
+  orderShipmentInvalid: { errcode: '109108', errmessage: '请填写物流公司和运单号' },
   // payment (the order data is answered only for the customer's own unpaid order)
   paymentNotPayable: { errcode: '110001', errmessage: '订单不存在或已不能支付' },
   paymentProviderMissing: { errcode: '110002', errmessage: '暂不支持该支付方式' },

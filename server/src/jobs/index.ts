@@ -1,4 +1,5 @@
 // The shop's timed jobs, one line each; the runner (runner.ts) calls them at their periods.
+import { evaluationWindowJob, receiptJob } from '../orders/jobs.ts'
 import { pendingRefundsJob, unpaidOrdersJob } from '../payments/jobs.ts'
 import { expiredLoginsJob } from '../sessions/jobs.ts'
 import { expiredStaffSignInsJob } from '../staff/jobs.ts'
@@ -9,4 +10,6 @@ export const shopJobs: readonly Job[] = [
   unpaidOrdersJob,
   pendingRefundsJob,
   expiredStaffSignInsJob,
+  receiptJob,
+  evaluationWindowJob,
 ]

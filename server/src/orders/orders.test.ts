@@ -6,7 +6,8 @@ import { build, type TestShop } from '../../test/build.ts'
 import { loginAs } from '../../test/customers.ts'
 import { addFixture, type Fixture } from '../catalogue/testing.ts'
 import { checkCharacterOf } from '../drug-users/identity-card.ts'
-import { moveOrder, orderHistory } from './service.ts'
+import { moveOrder } from './moves.ts'
+import { orderHistory } from './service.ts'
 import { moveOf, moves, type Actor, type MoveSource } from './states.ts'
 
 let shop: TestShop

@@ -13,11 +13,12 @@ import {
   type DiseaseClassification,
   type EnvelopedPage,
   type Order,
+  type OrderCount,
   type OrderLine,
   type PlacedOrder,
 } from '@heyue/contract'
 import { markOrdered, orderedSinceChange, settlement, type CartRules } from '../carts/service.ts'
-import { diseasesOfCodes, giveBackStock, pictureAddress, takeStock } from '../catalogue/index.ts'
+import { diseasesOfCodes, pictureAddress, takeStock } from '../catalogue/index.ts'
 import type { Config } from '../config.ts'
 import type { Db } from '../db/database.ts'
 import { lockCustomer } from '../db/locks.ts'
@@ -30,20 +31,20 @@ import { messageTypes, writeMessage } from '../messages/service.ts'
 import { keyedHash } from '../sessions/keys.ts'
 import { ownUpload } from '../uploads/service.ts'
 import {
+  countsByState,
+  findOrderRow,
   historyRows,
-  insertHistory,
   insertOrder,
   lineRows,
   orderCount,
   orderRowByNumber,
   orderRows,
   unpaidRowsPlacedBefore,
-  updateStatus,
   type NewOrderLine,
   type OrderLineRow,
   type OrderRow,
 } from './repository.ts'
-import { moveOf, type Actor, type MoveSource } from './states.ts'
+import { recordMove } from './moves.ts'
 
 export const prescriptionPictureLimit = 5
 /** Orders per page of the order list at most. */
@@ -239,59 +240,6 @@ export async function submitOrder(
   })
 }
 
-export interface MoveBy {
-  actor: Actor
-  /** The customer's or staff member's id; none for the payment provider and the clock. */
-  actorId?: number
-  /** Why, when the move's own reason does not say enough. */
-  reason?: string
-}
-
-async function recordMove(
-  tx: Db,
-  orderId: number,
-  from: MoveSource,
-  to: number,
-  by: MoveBy,
-  now: number,
-): Promise<void> {
-  const move = moveOf(from, to, by.actor)
-  if (!move) throw new Error(`order move ${String(from)} → ${to} by ${by.actor} is not in the state table`)
-  await insertHistory(tx, {
-    order_id: orderId,
-    from_status: from === 'placed' ? null : from,
-    to_status: to,
-    actor: by.actor,
-    actor_id: by.actorId ?? null,
-    reason: by.reason ?? move.reason,
-    at: now,
-  })
-}
-
-/**
- * Moves an order between two states of the state table, from the state it is expected to be in.
- * Answers false when the order is no longer in `from` (another move came first); a move that the
- * table does not allow is a programming error. What the move does to stock, money and messages is the
- * caller's, in the same transaction.
- */
-export async function moveOrder(
-  db: Db,
-  orderId: number,
-  from: Exclude<MoveSource, 'placed'>,
-  to: number,
-  by: MoveBy,
-  now: number,
-): Promise<boolean> {
-  if (!moveOf(from, to, by.actor)) {
-    throw new Error(`order move ${from} → ${to} by ${by.actor} is not in the state table`)
-  }
-  return inTransaction(db, async (tx) => {
-    if (!(await updateStatus(tx, orderId, from, to, now))) return false
-    await recordMove(tx, orderId, from, to, by, now)
-    return true
-  })
-}
-
 export { historyRows as orderHistory }
 
 /** An order as payments see it. */
@@ -330,27 +278,6 @@ export async function unpaidOrdersPlacedBefore(
   return (await unpaidRowsPlacedBefore(db, placedBefore, limit)).map(payableOf)
 }
 
-/**
- * Moves an unpaid order on after its payment: a prescription order to the pharmacist's review, any
- * other to shipment. False when it was no longer unpaid.
- */
-export async function markPaid(db: Db, order: PayableOrder, now: number): Promise<boolean> {
-  const to = order.prescription ? orderStatus.awaitingReview : orderStatus.awaitingShipment
-  return moveOrder(db, order.id, orderStatus.unpaid, to, { actor: 'payment' }, now)
-}
-
-/** Closes an unpaid order whose time to pay ran out and gives its stock back; false when it was no longer unpaid. */
-export async function closeUnpaid(db: Db, orderId: number, now: number): Promise<boolean> {
-  return inTransaction(db, async (tx) => {
-    if (!(await moveOrder(tx, orderId, orderStatus.unpaid, orderStatus.closed, { actor: 'clock' }, now)))
-      return false
-    // Fixed order of rows, as when the stock was taken.
-    const lines = (await lineRows(tx, [orderId])).sort((a, b) => a.goods_id - b.goods_id)
-    for (const line of lines) await giveBackStock(tx, line.goods_id, line.quantity)
-    return true
-  })
-}
-
 function lineRecord(row: OrderLineRow, order: OrderRow, publicOrigin: string): OrderLine {
   return {
     id: row.id,
@@ -375,7 +302,18 @@ function lineRecord(row: OrderLineRow, order: OrderRow, publicOrigin: string): O
   }
 }
 
+/** `payType` of a provider: 1 WeChat Pay, 2 Alipay. */
+const payTypes: Record<string, number> = { wxpay: 1, alipay: 2 }
+
+const timeOf = (at: number | string | null) => (at === null ? undefined : chinaTime(Number(at)))
+
 function orderRecord(row: OrderRow, lines: OrderLineRow[], publicOrigin: string): Order {
+  const payType = row.pay_provider === null ? undefined : payTypes[row.pay_provider]
+  const times = {
+    payTime: timeOf(row.paid_at),
+    shipTime: timeOf(row.shipped_at),
+    receiptTime: timeOf(row.received_at),
+  }
   return {
     id: row.id,
     orderId: row.order_no,
@@ -385,7 +323,35 @@ function orderRecord(row: OrderRow, lines: OrderLineRow[], publicOrigin: string)
     shipping: yuan(Number(row.shipping_cents)),
     addrCneeinfo: JSON.parse(row.address) as DeliveryAddress,
     createTime: chinaTime(Number(row.created_at)),
+    // A time not reached yet is left out, and so is its row on the detail screens.
+    ...Object.fromEntries(Object.entries(times).filter(([, time]) => time !== undefined)),
+    ...(payType === undefined ? {} : { payType }),
   }
+}
+
+/** `orderInfosk`: one of the customer's orders, not deleted; undefined for any other id. */
+export async function orderDetail(
+  db: Db,
+  customerId: number,
+  orderId: number,
+  publicOrigin: string,
+): Promise<Order | undefined> {
+  const row = await findOrderRow(db, { id: orderId }, customerId)
+  return row && orderRecord(row, await lineRows(db, [row.id]), publicOrigin)
+}
+
+/** The states the user centre counts, in its order: awaiting payment, shipment, receipt, evaluation. */
+export const countedStates = [
+  orderStatus.unpaid,
+  orderStatus.awaitingShipment,
+  orderStatus.shipped,
+  orderStatus.awaitingEvaluation,
+] as const
+
+/** `orderQuantity`: the customer's orders (not deleted) in each counted state. */
+export async function orderCounts(db: Db, customerId: number): Promise<OrderCount[]> {
+  const counts = await countsByState(db, customerId, countedStates)
+  return countedStates.map((status) => ({ number: counts.get(status) ?? 0 }))
 }
 
 /** A page of the customer's orders, newest first, in one state or (status undefined) in all. */

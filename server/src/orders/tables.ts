@@ -33,6 +33,17 @@ export interface OrdersTable {
   consent_client_hash: string | null
   created_at: number
   status_changed_at: number
+  paid_at: number | null
+  /** The provider that took the payment: alipay or wxpay. */
+  pay_provider: string | null
+  /** The ledger entry of the payment that moved the order on; a full refund gives it back. */
+  payment_id: number | null
+  shipped_at: number | null
+  carrier: string | null
+  waybill_no: string | null
+  received_at: number | null
+  /** Set once the customer deleted the order from their list; the shop keeps it. */
+  deleted_at: number | null
 }
 
 export interface OrderLinesTable {

@@ -31,7 +31,10 @@ export async function insertPayment(db: Db, entry: LedgerEntry): Promise<number 
 }
 
 /** Writes a refund due, pending until the provider took it; once per refund number. */
-export async function insertRefund(db: Db, entry: LedgerEntry & { refundNo: string }): Promise<void> {
+export async function insertRefund(
+  db: Db,
+  entry: LedgerEntry & { refundNo: string; reason?: string },
+): Promise<void> {
   await db
     .insertInto('payment_ledger')
     .values({
@@ -42,6 +45,7 @@ export async function insertRefund(db: Db, entry: LedgerEntry & { refundNo: stri
       refund_no: entry.refundNo,
       amount_cents: entry.amountCents,
       status: 'pending',
+      reason: entry.reason ?? '',
       at: entry.at,
     })
     .onConflict((conflict) => conflict.columns(['provider', 'kind', 'trade_no', 'refund_no']).doNothing())
@@ -51,12 +55,23 @@ export async function insertRefund(db: Db, entry: LedgerEntry & { refundNo: stri
 export async function pendingRefunds(db: Db, limit: number) {
   const rows = await db
     .selectFrom('payment_ledger')
-    .select(['id', 'order_no', 'provider', 'trade_no', 'refund_no', 'amount_cents'])
+    .select(['id', 'order_no', 'provider', 'trade_no', 'refund_no', 'amount_cents', 'reason'])
     .where('status', '=', 'pending')
     .orderBy('id')
     .limit(limit)
     .execute()
   return rows.map((row) => ({ ...row, id: Number(row.id), amount_cents: Number(row.amount_cents) }))
+}
+
+/** A payment of the ledger by its id. */
+export async function paymentEntry(db: Db, id: number) {
+  const row = await db
+    .selectFrom('payment_ledger')
+    .select(['order_no', 'provider', 'trade_no', 'amount_cents'])
+    .where('id', '=', id)
+    .where('kind', '=', 'payment')
+    .executeTakeFirst()
+  return row && { ...row, amount_cents: Number(row.amount_cents) }
 }
 
 export async function markRefunded(db: Db, id: number, providerRefundNo: string): Promise<void> {

@@ -10,13 +10,8 @@ import type { Db } from '../db/database.ts'
 import { inTransaction } from '../db/transaction.ts'
 import { errors, ShopError } from '../http/errors.ts'
 import { messageTypes, writeMessage } from '../messages/service.ts'
-import {
-  closeUnpaid,
-  markPaid,
-  orderByNumber,
-  unpaidOrdersPlacedBefore,
-  type PayableOrder,
-} from '../orders/service.ts'
+import { closeUnpaid, markPaid } from '../orders/moves.ts'
+import { orderByNumber, unpaidOrdersPlacedBefore, type PayableOrder } from '../orders/service.ts'
 import {
   paymentProviderIds,
   type PaymentProvider,
@@ -24,7 +19,10 @@ import {
   type PaymentProviders,
   type TradeReport,
 } from './provider.ts'
-import { insertPayment, insertRefund, markRefunded, noteReminder, pendingRefunds } from './repository.ts'
+import { recordFullRefund, refundNumberOf, sendPendingRefunds } from './refunds.ts'
+import { insertPayment, noteReminder } from './repository.ts'
+
+export { refundNumberOf, sendPendingRefunds }
 
 /** Where the providers reach the shop and where they send the customer's browser back. */
 export interface PaymentAddresses {
@@ -81,8 +79,6 @@ export async function prepareOrderPayment(
 /** What a report did: moved the order, was known already, was refused, started a refund, or said no payment. */
 export type ReportOutcome = 'applied' | 'repeated' | 'refused' | 'refunding' | 'not paid'
 
-export const refundNumberOf = (paymentId: number) => `RF${String(paymentId).padStart(10, '0')}`
-
 /** Applies a provider's report of a trade by the rules above. */
 export async function applyTradeReport(
   db: Db,
@@ -103,15 +99,8 @@ export async function applyTradeReport(
       at: now,
     })
     if (paymentId === null) return 'repeated'
-    if (await markPaid(tx, order, now)) return 'applied'
-    await insertRefund(tx, {
-      orderNo: order.orderNo,
-      provider: provider.id,
-      tradeNo: report.providerTradeNo,
-      refundNo: refundNumberOf(paymentId),
-      amountCents: report.amountCents,
-      at: now,
-    })
+    if (await markPaid(tx, order, { paymentId, provider: provider.id }, now)) return 'applied'
+    await recordFullRefund(tx, paymentId, '订单已关闭，全额退款', now)
     await writeMessage(
       tx,
       order.customerId,
@@ -124,29 +113,6 @@ export async function applyTradeReport(
   // The provider is called outside the transaction; a refund it did not take stays pending for the job.
   if (outcome === 'refunding') await sendPendingRefunds(db, { [provider.id]: provider }, now)
   return outcome
-}
-
-/** Hands the pending refunds to their providers; answers how many they took. */
-export async function sendPendingRefunds(db: Db, providers: PaymentProviders, _now: number): Promise<number> {
-  let taken = 0
-  for (const refund of await pendingRefunds(db, 50)) {
-    const provider = providers[refund.provider as PaymentProviderId]
-    if (!provider) continue
-    try {
-      const { providerRefundNo } = await provider.refund({
-        orderNo: refund.order_no,
-        providerTradeNo: refund.trade_no,
-        refundNo: refund.refund_no,
-        amountCents: refund.amount_cents,
-        reason: '订单已关闭，全额退款',
-      })
-      await markRefunded(db, refund.id, providerRefundNo)
-      taken++
-    } catch {
-      // still pending: the next run asks again with the same refund number
-    }
-  }
-  return taken
 }
 
 /** Asks every provider about the order and applies what they report; answers whether one reported it paid. */

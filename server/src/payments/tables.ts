@@ -13,6 +13,8 @@ export interface PaymentLedgerTable {
   /** A payment is `done`; a refund is `pending` until the provider took it. */
   status: 'done' | 'pending'
   provider_refund_no: string | null
+  /** Why a refund is made, as the provider is told; empty for a payment. */
+  reason: Generated<string>
   at: number
 }
 
