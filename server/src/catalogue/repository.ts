@@ -3,9 +3,17 @@
 import { sql, type Expression, type SqlBool } from 'kysely'
 import type { DrugKind } from '@heyue/contract'
 import type { Db } from '../db/database.ts'
-import { unindexed } from '../db/dialect.ts'
 import { readMostly } from '../db/read-mostly.ts'
-import { likePattern, matchRank, nameHoldsWords, shortWordCandidates, shortWordsOnly } from './search.ts'
+import {
+  likePattern,
+  pieceCount,
+  piecesToCount,
+  searchMatchCap,
+  searchWalks,
+  slicedGoods,
+  slicesOf,
+  walkCounts,
+} from './search.ts'
 
 /** What a goods tile needs. */
 export interface GoodsItemRow {
@@ -75,28 +83,11 @@ function listed(db: Db) {
   return db.selectFrom('goods').where('goods.is_primary', '=', 1).where('goods.on_sale', '=', 1)
 }
 
-/**
- * Listed goods for a name search: the same rows, but the name index drives the query (the listing
- * index would make the planner scan every listed goods instead). A search of short words only takes
- * its candidates from the listed goods already: there the goods are read by id, candidate by candidate.
- */
-function searched(db: Db, words: string[]) {
-  if (shortWordsOnly(words)) return db.selectFrom('goods')
-  return db
-    .selectFrom('goods')
-    .where(unindexed(db, 'goods.is_primary'), '=', 1)
-    .where(unindexed(db, 'goods.on_sale'), '=', 1)
-}
+export type GoodsFilter = { by: 'all' } | { by: 'categories'; ids: number[] } | { by: 'kind'; kind: DrugKind }
 
-export type GoodsFilter =
-  | { by: 'all' }
-  | { by: 'categories'; ids: number[] }
-  | { by: 'kind'; kind: DrugKind }
-  | { by: 'words'; words: string[]; text: string }
+export type GoodsOrder = 'newest' | 'price-up' | 'price-down' | 'sales-down' | 'sales-up'
 
-export type GoodsOrder = 'newest' | 'price-up' | 'price-down' | 'sales-down' | 'sales-up' | 'match'
-
-function filterOf(db: Db, filter: GoodsFilter): Expression<SqlBool> | null {
+function filterOf(filter: GoodsFilter): Expression<SqlBool> | null {
   switch (filter.by) {
     case 'all':
       return null
@@ -104,8 +95,6 @@ function filterOf(db: Db, filter: GoodsFilter): Expression<SqlBool> | null {
       return sql<SqlBool>`${sql.ref('goods.category_id')} in (${sql.join(filter.ids)})`
     case 'kind':
       return sql<SqlBool>`${sql.ref('goods.kind')} = ${filter.kind}`
-    case 'words':
-      return nameHoldsWords(db, filter.words)
   }
 }
 
@@ -117,9 +106,8 @@ export async function goodsPage(
   offset: number,
   limit: number,
 ): Promise<{ rows: GoodsItemRow[]; total: number }> {
-  const condition = filterOf(db, filter)
-  const from = filter.by === 'words' ? searched(db, filter.words) : listed(db)
-  const base = condition ? from.where(condition) : from
+  const condition = filterOf(filter)
+  const base = condition ? listed(db).where(condition) : listed(db)
   let query = base.select(goodsItemColumns)
   switch (order) {
     case 'price-up':
@@ -134,11 +122,6 @@ export async function goodsPage(
     case 'sales-up':
       query = query.orderBy('goods.virtual_sales', 'asc')
       break
-    case 'match':
-      if (filter.by === 'words') {
-        query = query.orderBy(matchRank(db, filter.text)).orderBy('goods.virtual_sales', 'desc')
-      }
-      break
     case 'newest':
       query = query.orderBy('goods.created_at', 'desc')
       break
@@ -146,70 +129,60 @@ export async function goodsPage(
   const page = query.orderBy('goods.id', 'desc').offset(offset).limit(limit)
   const countAll = async () =>
     Number((await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()).total)
-  if (filter.by !== 'words') {
-    // A list's page stops after `limit` rows in index order; its count walks the index of every goods
-    // it lists, so it is kept until goods are written.
-    const [rows, total] = await Promise.all([
-      page.execute(),
-      readMostly(db, `goods-count:${JSON.stringify(filter)}`, ['goods'], countAll),
-    ])
-    return { rows: rows.map(goodsItemRow), total }
-  }
-  if (shortWordsOnly(filter.words)) return shortWordPage(db, filter.words, filter.text, offset, limit)
-  // A search ranks all its matches anyway: their count comes with the page, in the same query.
-  const rows = await page.select(sql<number>`count(*) over ()`.as('total')).execute()
-  const total = rows.length > 0 ? Number(rows[0]!.total) : offset === 0 ? 0 : await countAll()
-  return { rows: rows.map(({ total: _total, ...row }) => goodsItemRow(row)), total }
+  // A list's page stops after `limit` rows in index order; its count walks the index of every goods
+  // it lists, so it is kept until goods are written.
+  const [rows, total] = await Promise.all([
+    page.execute(),
+    readMostly(db, `goods-count:${JSON.stringify(filter)}`, ['goods'], countAll),
+  ])
+  return { rows: rows.map(goodsItemRow), total }
 }
 
 /**
- * A page of a search of short words only: its candidates are ranked and counted on what the walk of
- * the sales index read (id, name, sales), and only the page's goods are read from `goods`.
+ * A page of a name search (search.ts) and its total, counted up to the search's bound; without
+ * `counted`, the first `limit` matches and no total.
  */
-async function shortWordPage(db: Db, words: string[], text: string, offset: number, limit: number) {
-  const top = db
-    .selectFrom(shortWordCandidates(db, words).as('candidate'))
-    .select(['candidate.id', sql<number>`count(*) over ()`.as('total')])
-    .orderBy(matchRank(db, text, 'candidate.name'))
-    .orderBy('candidate.virtual_sales', 'desc')
-    .orderBy('candidate.id', 'desc')
-    .offset(offset)
-    .limit(limit)
+export async function searchPage(
+  db: Db,
+  words: string[],
+  text: string,
+  offset: number,
+  limit: number,
+  counted = true,
+): Promise<{ rows: GoodsItemRow[]; total: number }> {
+  const pieces = piecesToCount(words, text)
+  const counts = new Map<string, number>()
+  if (pieces.length > 0) {
+    const row = (
+      await sql<Record<string, number | string>>`select ${sql.join(
+        pieces.map((piece, index) => sql`${pieceCount(piece, searchMatchCap + 1)} as ${sql.id(`n${index}`)}`),
+      )}`.execute(db)
+    ).rows[0]!
+    for (const [index, piece] of pieces.entries()) counts.set(piece, Number(row[`n${index}`]))
+  }
+  const walks = searchWalks(db, words, text, counts)
+  let total = searchMatchCap
+  let slices = walks.map((_walk, grade) => ({ grade, offset: 0, limit }))
+  if (counted) {
+    const row = (await walkCounts(walks).execute(db)).rows[0]!
+    const sizes = walks.map((_walk, index) => Number(row[`n${index}`]))
+    total = Math.min(
+      searchMatchCap,
+      sizes.reduce((sum, size) => sum + size, 0),
+    )
+    slices = slicesOf(sizes, Math.min(offset, total), Math.max(0, Math.min(limit, total - offset)))
+  }
+  if (slices.length === 0) return { rows: [], total }
   const rows = await db
-    .selectFrom(top.as('top'))
-    .innerJoin('goods', 'goods.id', 'top.id')
-    .select([...goodsItemColumns, 'top.total'])
-    .orderBy(matchRank(db, text))
-    .orderBy('goods.virtual_sales', 'desc')
-    .orderBy('goods.id', 'desc')
-    .execute()
-  const total =
-    rows.length > 0
-      ? Number(rows[0]!.total)
-      : offset === 0
-        ? 0
-        : Number(
-            (
-              await db
-                .selectFrom(shortWordCandidates(db, words).as('candidate'))
-                .select((eb) => eb.fn.countAll<number>().as('total'))
-                .executeTakeFirstOrThrow()
-            ).total,
-          )
-  return { rows: rows.map(({ total: _total, ...row }) => goodsItemRow(row)), total }
-}
-
-/** Names of listed goods that hold every word, best matches first. */
-export async function matchingNames(db: Db, words: string[], text: string, limit: number) {
-  const rows = await searched(db, words)
-    .where(nameHoldsWords(db, words))
-    .select(['goods.id', 'goods.name'])
-    .orderBy(matchRank(db, text))
-    .orderBy('goods.virtual_sales', 'desc')
-    .orderBy('goods.id', 'desc')
+    .selectFrom(slicedGoods(walks, slices).as('m'))
+    .innerJoin('goods', 'goods.id', 'm.goods_id')
+    .select(goodsItemColumns)
+    .orderBy('m.grade')
+    .orderBy('m.virtual_sales', 'desc')
+    .orderBy('m.goods_id', 'desc')
     .limit(limit)
     .execute()
-  return rows.map((row) => ({ id: Number(row.id), name: row.name }))
+  return { rows: rows.map(goodsItemRow), total }
 }
 
 export async function goodsItemsByIds(db: Db, ids: number[]): Promise<GoodsItemRow[]> {

@@ -35,4 +35,52 @@ describe('searching a large catalogue', () => {
       expect(elapsed).toBeLessThan(1000)
     },
   )
+
+  it.each([
+    ['片'],
+    ['布洛芬'],
+    ['禾悦布洛芬片'],
+    ['禾悦布洛芬'],
+    ['维生素c'],
+    ['布洛芬 片'],
+    ['胶囊 阿莫西林 禾悦'],
+    ['芬片'],
+  ])(
+    'should rank "%s" as a full sort of the listed goods would, up to its bound of matches',
+    async (text) => {
+      const listed = await shop.db
+        .selectFrom('goods')
+        .select(['id', 'name', 'virtual_sales'])
+        .where('is_primary', '=', 1)
+        .where('on_sale', '=', 1)
+        .execute()
+      const lower = text.toLowerCase()
+      const words = lower.split(' ')
+      const rank = (name: string) =>
+        name === lower ? 0 : name.startsWith(lower) ? 1 : name.includes(lower) ? 2 : 3
+      const expected = listed
+        .map((row) => ({
+          id: Number(row.id),
+          name: row.name.toLowerCase(),
+          sales: Number(row.virtual_sales),
+        }))
+        .filter((row) => words.every((word) => row.name.includes(word)))
+        .sort((a, b) => rank(a.name) - rank(b.name) || b.sales - a.sales || b.id - a.id)
+        .map((row) => row.id)
+        .slice(0, 1000)
+      const page = async (pageNum: number) =>
+        (
+          await callOperation(shop, 'CommodityPagingQuery', {
+            values: { pageSize: 20, pageNum },
+            payload: { goodsName: text },
+          })
+        ).json().data as { list: { goodsId: number }[]; total: number; isLastPage: boolean }
+      const lastPage = Math.max(1, Math.ceil(expected.length / 20))
+      for (const pageNum of new Set([1, 2, Math.ceil(lastPage / 2), lastPage, lastPage + 1])) {
+        const { list, total, isLastPage } = await page(pageNum)
+        expect(list.map((item) => item.goodsId)).toEqual(expected.slice((pageNum - 1) * 20, pageNum * 20))
+        expect([total, isLastPage]).toEqual([expected.length, pageNum >= lastPage])
+      }
+    },
+  )
 })

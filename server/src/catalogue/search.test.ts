@@ -1,7 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Db } from '../db/database.ts'
 import { callOperation } from '../../test/api.ts'
 import { build, type TestShop } from '../../test/build.ts'
 import { addFixture, addManyGoods, type Fixture } from './testing.ts'
+import { addGoods } from './writes.ts'
 
 let shop: TestShop
 let fixture: Fixture
@@ -99,6 +101,110 @@ describe('searching goods by name', () => {
   it('should refuse a search without a body', async () => {
     const answer = await callOperation(shop, 'CommodityPagingQuery', { values: { pageSize: 10, pageNum: 1 } })
     expect(answer.json().code.errcode).toBe('100001')
+  })
+})
+
+describe('the search in step with goods writes', () => {
+  let own: TestShop
+  let goods: Fixture['goods']
+  let models: Fixture['models']
+  beforeEach(async () => {
+    own = await build()
+    ;({ goods, models } = await addFixture(own.db))
+  })
+  afterEach(() => own.close())
+
+  /** Page 1 of a search as [name, price] rows; its total must be the rows it shows. */
+  const found = async (text: string) => {
+    const answer = await callOperation(own, 'CommodityPagingQuery', {
+      values: { pageSize: 10, pageNum: 1 },
+      payload: { goodsName: text },
+    })
+    const { list, total } = answer.json().data as {
+      list: { goodsName: string; unitPrice: number }[]
+      total: number
+    }
+    expect(total).toBe(list.length)
+    return list.map((item) => [item.goodsName, item.unitPrice])
+  }
+  const update = (db: Db, id: number, values: Record<string, string | number>) =>
+    db.updateTable('goods').set(values).where('id', '=', id).execute()
+
+  it.each<[string, (db: Db) => Promise<unknown>, string, (string | number)[][]]>([
+    [
+      'a renamed goods is found by its new name only',
+      (db) => update(db, goods['精氨酸布洛芬颗粒']!, { name: '精氨酸颗粒' }),
+      '布洛芬',
+      [
+        ['布洛芬混悬液滴剂', 32],
+        ['布洛芬缓释胶囊', 18.5],
+        ['布洛芬混悬液', 26.8],
+      ],
+    ],
+    [
+      'a goods taken off sale is gone, from one-character searches too',
+      (db) => update(db, goods['布洛芬混悬液滴剂']!, { on_sale: 0 }),
+      '滴',
+      [],
+    ],
+    [
+      'a changed price shows at once',
+      (db) => update(db, goods['精氨酸布洛芬颗粒']!, { unit_price_cents: 1990 }),
+      '精氨酸',
+      [['精氨酸布洛芬颗粒', 19.9]],
+    ],
+    [
+      'a change of sales changes the order at once',
+      (db) => update(db, goods['布洛芬混悬液']!, { virtual_sales: 9000 }),
+      '布洛芬混悬',
+      [
+        ['布洛芬混悬液', 26.8],
+        ['布洛芬混悬液滴剂', 32],
+      ],
+    ],
+    [
+      'the listed model of a goods is the one found; its other models never are',
+      async (db) => {
+        const [first, second] = models['布洛芬缓释胶囊']!
+        await update(db, first!, { is_primary: 0 })
+        await update(db, second!, { is_primary: 1 })
+      },
+      '缓释',
+      [['布洛芬缓释胶囊', 21]],
+    ],
+    [
+      'a goods added later is found, before better-selling longer names',
+      (db) =>
+        db.transaction().execute((trx) =>
+          addGoods(trx, {
+            name: '布洛芬混悬',
+            kind: 'UnPrescription',
+            categoryId: null,
+            createdAt: Date.UTC(2026, 11, 1),
+            models: [
+              { model: '50ml', unitPriceCents: 990, marketPriceCents: 1200, stock: 5, virtualSales: 1 },
+            ],
+          }),
+        ),
+      '布洛芬混悬',
+      [
+        ['布洛芬混悬', 9.9],
+        ['布洛芬混悬液滴剂', 32],
+        ['布洛芬混悬液', 26.8],
+      ],
+    ],
+  ])('%s', async (_case, write, text, expected) => {
+    const before = await found(text)
+    await write(own.db)
+    const after = await found(text)
+    expect(after).toEqual(expected)
+    expect(after).not.toEqual(before)
+  })
+
+  it('should drop a deleted goods from the search', async () => {
+    const id = goods['酒精棉片75片装']!
+    await own.db.deleteFrom('goods').where('id', '=', id).execute()
+    expect(await found('酒精')).toEqual([['医用75%酒精消毒液', 9.8]])
   })
 })
 

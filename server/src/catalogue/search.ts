@@ -1,14 +1,28 @@
 // Goods name search: every word of the search text must stand somewhere in the name, as typed
-// ("&", "=", "%", "_" are letters like any other). Words of three characters or more are looked up
-// in the trigram index (FTS5 on SQLite, pg_trgm's GIN index behind ILIKE on PostgreSQL); shorter words,
-// which no trigram can hold, are matched by LIKE among the goods that the longer words found, or,
-// when the text has only short words, among a bounded set: the first 1000 matches by sales.
-import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely'
+// ("&", "=", "%", "_" are letters like any other), Latin letters in either case. The matches come in
+// four classes, best first: the name is the search text; the name begins with it; the name holds it;
+// the name holds its words apart. Inside a class the best sellers come first. Each class is a walk of
+// the search index (`goods_search_grams`: pieces of the names of listed goods beside their sales) in
+// the order of sales, which stops as soon as its part of the page is full, so that a search costs what
+// its page costs, not what its matches cost. A text of up to three characters is itself a key of the
+// index; a longer one is walked by its rarest three-character piece and checked against the name.
+import { sql, type RawBuilder, type SqlBool } from 'kysely'
 import type { Db } from '../db/database.ts'
 import { dialectOf } from '../db/dialect.ts'
 
 const maxWords = 5
 const maxWordLength = 40
+
+/** A search offers at most this many matches: its total is counted up to here. */
+export const searchMatchCap = 1000
+
+/** The longest piece the index holds, and the longest whole name it holds. */
+const pieceChars = 3
+const wholeNameChars = 100
+/** Kinds of index entries: a piece anywhere in the name, the name's first characters, the whole name. */
+const kinds = { inside: 0, start: 1, whole: 2 } as const
+/** A longer text is walked by the rarest of at most this many of its pieces. */
+const piecesTried = 8
 
 /** The words of a search text: split at blanks (full-width ones too), repeats dropped, bounded. */
 export function searchWords(text: string): string[] {
@@ -25,82 +39,165 @@ export function likePattern(text: string, where: 'inside' | 'start'): string {
   return where === 'inside' ? `%${escaped}%` : `${escaped}%`
 }
 
-function ftsPhrase(word: string): string {
-  return `"${word.replace(/"/g, '""')}"`
-}
+const lengthOf = (text: string) => [...text].length
 
-/** A search of short words only considers this many matches, the best-selling first. */
-export const shortWordMatches = 1000
-
-function isLong(word: string): boolean {
-  return [...word].length >= 3
-}
-
-/** Whether the words are all too short for the trigram index: then only listed goods are candidates. */
-export function shortWordsOnly(words: string[]): boolean {
-  return !words.some(isLong)
-}
-
-function likeOf(db: Db) {
-  return (column: RawBuilder<unknown> | ReturnType<typeof sql.ref>, word: string) =>
-    dialectOf(db) === 'postgres'
-      ? sql<SqlBool>`${column} ilike ${likePattern(word, 'inside')} escape '\\'`
-      : sql<SqlBool>`${column} like ${likePattern(word, 'inside')} escape '\\'`
-}
-
-/**
- * The candidates of a search of short words only, with what ranking needs: walk the listed goods by
- * sales (a covering index of sales and names) and stop at the first matches, so that a common letter
- * never ranks the whole catalogue. A rare one walks the whole index, but reads no goods row on the way.
- */
-export function shortWordCandidates(db: Db, words: string[]) {
-  const like = likeOf(db)
-  const candidate = sql.ref('candidate.name')
-  return db
-    .selectFrom('goods as candidate')
-    .select(['candidate.id', 'candidate.name', 'candidate.virtual_sales'])
-    .where('candidate.is_primary', '=', 1)
-    .where('candidate.on_sale', '=', 1)
-    .where((eb) => eb.and(words.map((word) => like(candidate, word))))
-    .orderBy('candidate.virtual_sales', 'desc')
-    .limit(shortWordMatches)
-}
-
-/** The condition on `goods` that the name holds every word. */
-export function nameHoldsWords(db: Db, words: string[]): Expression<SqlBool> {
-  const name = sql.ref('goods.name')
-  const like = likeOf(db)
-  const long = words.filter(isLong)
-  const short = words.filter((word) => !isLong(word))
-  const conditions: Expression<SqlBool>[] = []
-  if (long.length > 0 && dialectOf(db) === 'sqlite') {
-    const query = long.map(ftsPhrase).join(' AND ')
-    conditions.push(
-      sql<SqlBool>`${sql.ref('goods.id')} in (select rowid from goods_name_search where goods_name_search match ${query})`,
-    )
-  } else {
-    for (const word of long) conditions.push(like(name, word))
+/** The index keys that can find the names holding `text`: itself when short, else pieces spread over it. */
+function piecesOf(text: string): string[] {
+  const chars = [...text]
+  if (chars.length <= pieceChars) return [text]
+  const starts = chars.length - pieceChars + 1
+  const tried = Math.min(starts, piecesTried)
+  const pieces = new Set<string>()
+  for (let i = 0; i < tried; i++) {
+    const at = tried === 1 ? 0 : Math.round((i * (starts - 1)) / (tried - 1))
+    pieces.add(chars.slice(at, at + pieceChars).join(''))
   }
-  if (long.length > 0) {
-    // The short words only sift the goods that the longer ones found in the index.
-    for (const word of short) conditions.push(like(name, word))
-  } else {
-    const matches = shortWordCandidates(db, short).clearSelect().select('candidate.id')
-    conditions.push(sql<SqlBool>`${sql.ref('goods.id')} in (${matches})`)
-  }
-  return sql<SqlBool>`(${sql.join(conditions, sql` and `)})`
+  return [...pieces]
 }
 
-/**
- * Rank of a match, lowest first: 0 the name is the search text, 1 the name begins with it,
- * 2 it stands inside the name, 3 the words stand apart.
- */
-export function matchRank(db: Db, text: string, column = 'goods.name') {
-  const name = sql.ref(column)
+/** Whether the names of the last class (words apart) can differ from those holding the whole text. */
+function apartClass(words: string[], text: string): boolean {
+  return !(words.length === 1 && words[0] === text)
+}
+
+/** The pieces whose index entries must be counted to choose a search's walks (rarest first). */
+export function piecesToCount(words: string[], text: string): string[] {
+  const choices = [piecesOf(text)]
+  if (apartClass(words, text)) choices.push(words.flatMap(piecesOf))
+  return [...new Set(choices.filter((pieces) => pieces.length > 1).flat())]
+}
+
+/** How many index entries (of kind "inside") a piece has, counted up to a bound: a choice, not a total. */
+export function pieceCount(piece: string, bound: number): RawBuilder<number> {
+  return sql<number>`(select count(*) from (select 1 from goods_search_grams
+    where gram = lower(cast(${piece} as text)) and kind = ${sql.lit(kinds.inside)} limit ${bound}) entries)`
+}
+
+/** One class of matches: walk the entries of `piece` by sales; keep the goods that pass every test. */
+interface Walk {
+  piece: string
+  kind: number
+  tests: Test[]
+}
+
+interface Test {
+  sql: RawBuilder<SqlBool>
+  /** Whether it reads the name from `goods` (alias g); else it is a look-up in the index. */
+  readsName: boolean
+}
+
+function hasEntry(piece: string, kind: number): Test {
+  return {
+    sql: sql<SqlBool>`exists (select 1 from goods_search_grams q where q.gram = lower(cast(${piece} as text))
+      and q.kind = ${sql.lit(kind)} and q.virtual_sales = p.virtual_sales and q.goods_id = p.goods_id)`,
+    readsName: false,
+  }
+}
+
+function nameLike(db: Db, text: string, where: 'inside' | 'start'): Test {
   const like = dialectOf(db) === 'postgres' ? sql`ilike` : sql`like`
-  return sql<number>`case
-    when lower(${name}) = lower(${text}) then 0
-    when ${name} ${like} ${likePattern(text, 'start')} escape '\\' then 1
-    when ${name} ${like} ${likePattern(text, 'inside')} escape '\\' then 2
-    else 3 end`
+  return { sql: sql<SqlBool>`g.name ${like} ${likePattern(text, where)} escape '\\'`, readsName: true }
+}
+
+/** The test that the name is `text`, begins with it, or holds it. */
+function holds(db: Db, text: string, where: 'whole' | 'start' | 'inside'): Test {
+  if (where === 'whole') return hasEntry(text, kinds.whole)
+  if (lengthOf(text) <= pieceChars) return hasEntry(text, kinds[where])
+  return nameLike(db, text, where)
+}
+
+function not(test: Test): Test {
+  return { sql: sql<SqlBool>`not (${test.sql})`, readsName: test.readsName }
+}
+
+/** The walks of a search, one per class of matches, best class first. */
+function walksOf(db: Db, words: string[], text: string, counts: Map<string, number>): Walk[] {
+  const rarest = (pieces: string[]) =>
+    pieces.reduce((best, piece) => ((counts.get(piece) ?? 0) < (counts.get(best) ?? 0) ? piece : best))
+  const length = lengthOf(text)
+  const walks: Walk[] = []
+  // A whole name longer than the index holds is no class of its own: it falls among those that begin with it.
+  const whole = length <= wholeNameChars
+  if (whole) walks.push({ piece: text, kind: kinds.whole, tests: [] })
+  walks.push({
+    piece: [...text].slice(0, pieceChars).join(''),
+    kind: kinds.start,
+    tests: [
+      ...(length > pieceChars ? [holds(db, text, 'start')] : []),
+      ...(whole ? [not(holds(db, text, 'whole'))] : []),
+    ],
+  })
+  walks.push({
+    piece: rarest(piecesOf(text)),
+    kind: kinds.inside,
+    tests: [...(length > pieceChars ? [holds(db, text, 'inside')] : []), not(holds(db, text, 'start'))],
+  })
+  if (apartClass(words, text)) {
+    const piece = rarest(words.flatMap(piecesOf))
+    walks.push({
+      piece,
+      kind: kinds.inside,
+      tests: [
+        ...words.filter((word) => word !== piece).map((word) => holds(db, word, 'inside')),
+        not(holds(db, text, 'inside')),
+      ],
+    })
+  }
+  return walks
+}
+
+/** The goods of a walk (goods_id, virtual_sales), best sellers first. */
+function walkQuery(walk: Walk): RawBuilder<{ goods_id: number; virtual_sales: number }> {
+  const join = walk.tests.some((test) => test.readsName) ? sql`join goods g on g.id = p.goods_id` : sql``
+  const tests = walk.tests.map((test) => sql` and ${test.sql}`)
+  return sql`select p.goods_id, p.virtual_sales from goods_search_grams p ${join}
+    where p.gram = lower(cast(${walk.piece} as text)) and p.kind = ${sql.lit(walk.kind)}${tests.length > 0 ? sql.join(tests, sql``) : sql``}
+    order by p.virtual_sales desc, p.goods_id desc`
+}
+
+/** A part of a page: `limit` goods of the walk from `offset` on, tagged with its class. */
+export interface Slice {
+  grade: number
+  offset: number
+  limit: number
+}
+
+/** The walks of a search, ready to be counted and sliced. */
+export function searchWalks(db: Db, words: string[], text: string, counts: Map<string, number>) {
+  return walksOf(db, words, text, counts).map(walkQuery)
+}
+
+/** Counts of each walk's goods, each up to the search's bound, in one row (n0, n1, …). */
+export function walkCounts(walks: RawBuilder<unknown>[]) {
+  return sql<Record<string, number | string>>`select ${sql.join(
+    walks.map(
+      (walk, index) =>
+        sql`(select count(*) from (${walk} limit ${searchMatchCap}) ${sql.id(`w${index}`)}) as ${sql.id(`n${index}`)}`,
+    ),
+  )}`
+}
+
+/** The goods of a page's slices, each tagged with its class (grade), as one query. */
+export function slicedGoods(walks: RawBuilder<unknown>[], slices: Slice[]) {
+  return sql<{ grade: number; goods_id: number; virtual_sales: number }>`(${sql.join(
+    slices.map(
+      (slice) =>
+        sql`select ${sql.lit(slice.grade)} as grade, s.goods_id, s.virtual_sales
+          from (${walks[slice.grade]!} limit ${slice.limit} offset ${slice.offset}) s`,
+    ),
+    sql` union all `,
+  )})`
+}
+
+/** The slices of the walks that fill the page [offset, offset + limit) of a search of `sizes` per class. */
+export function slicesOf(sizes: number[], offset: number, limit: number): Slice[] {
+  const slices: Slice[] = []
+  let before = 0
+  for (const [grade, size] of sizes.entries()) {
+    const from = Math.max(offset, before)
+    const to = Math.min(offset + limit, before + size)
+    if (to > from) slices.push({ grade, offset: from - before, limit: to - from })
+    before += size
+  }
+  return slices
 }

@@ -15,7 +15,7 @@ import type { Db } from '../db/database.ts'
 import { readMostly } from '../db/read-mostly.ts'
 import { chinaTime } from '../http/china-time.ts'
 import { errors, ShopError } from '../http/errors.ts'
-import { pageAnswer, pageWindow, type PageAsk } from '../http/paging.ts'
+import { pageAnswer, pageWindow, type PageAsk, type PageWindow } from '../http/paging.ts'
 import * as repository from './repository.ts'
 import { searchWords } from './search.ts'
 
@@ -47,8 +47,18 @@ async function pageOf(
   ask: PageAsk,
   publicOrigin: string,
 ): Promise<EnvelopedPage<GoodsItem>> {
+  return tilePage(ask, publicOrigin, (window) =>
+    repository.goodsPage(db, filter, order, window.offset, window.limit),
+  )
+}
+
+async function tilePage(
+  ask: PageAsk,
+  publicOrigin: string,
+  read: (window: PageWindow) => Promise<{ rows: repository.GoodsItemRow[]; total: number }>,
+): Promise<EnvelopedPage<GoodsItem>> {
   const window = pageWindow(ask, maxPageSize)
-  const { rows, total } = await repository.goodsPage(db, filter, order, window.offset, window.limit)
+  const { rows, total } = await read(window)
   return pageAnswer(
     rows.map((row) => goodsItem(row, publicOrigin)),
     total,
@@ -112,14 +122,16 @@ export async function goodsOfCategory(
 export async function searchByName(db: Db, text: string, ask: PageAsk, publicOrigin: string) {
   const words = searchWords(text)
   if (words.length === 0) return emptyPage
-  return pageOf(db, { by: 'words', words, text: text.trim() }, 'match', ask, publicOrigin)
+  return tilePage(ask, publicOrigin, (window) =>
+    repository.searchPage(db, words, text.trim(), window.offset, window.limit),
+  )
 }
 
 /** Up to ten goods names for a keyword, as the search box would suggest them. */
 export async function nameSuggestions(db: Db, keyword: string) {
   const words = searchWords(keyword)
   if (words.length === 0) return []
-  const rows = await repository.matchingNames(db, words, keyword.trim(), 10)
+  const { rows } = await repository.searchPage(db, words, keyword.trim(), 0, 10, false)
   return rows.map((row) => ({ goodsId: row.id, goodsName: row.name }))
 }
 

@@ -25,13 +25,3 @@ export function nowMs(db: Kysely<any>) {
     ? sql<number>`(extract(epoch from now()) * 1000)::bigint`
     : sql<number>`(cast(strftime('%s','now') as integer) * 1000)`
 }
-
-/**
- * A column compared in a condition that the planner must not drive by an index on it. SQLite reads
- * a unary + as that hint. PostgreSQL costs its plans itself and reads `+column` as an expression of
- * unknown selectivity, expecting one row: that estimate turns a semi join into a nested loop that
- * re-runs the inner query once per goods. There the column stands as it is.
- */
-export function unindexed(db: Kysely<any>, column: string) {
-  return dialectOf(db) === 'sqlite' ? sql<number>`+${sql.ref(column)}` : sql.ref<number>(column)
-}
