@@ -41,7 +41,7 @@ export const staffOperationSchemas = {
       loginName: loginName(),
       displayName: Type.Optional(text(64)),
       password: password(),
-      roles: Type.Array(Type.String({ maxLength: 32 }), { minItems: 1, maxItems: 8 }),
+      roles: Type.Array(Type.String({ maxLength: 32, pattern: '^[A-Za-z]*$' }), { minItems: 1, maxItems: 8 }),
     }),
   },
   staffDisableMember: { body: member() },
