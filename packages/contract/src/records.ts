@@ -182,12 +182,14 @@ export interface Order {
   ordersItemsList: OrderLine[]
   totalPayment: number
   shipping: number
+  /** The delivery address as it was copied into the order when it was placed. */
   addrCneeinfo?: DeliveryAddress | null
+  /** Times in China ("2026-12-30 16:00:00"); each is absent until the order got there. */
   createTime?: string
   payTime?: string
   shipTime?: string
   receiptTime?: string
-  /** 1 WeChat Pay, 2 Alipay, 4 medical insurance. */
+  /** 1 WeChat Pay, 2 Alipay, 4 medical insurance; absent while the order is unpaid. */
   payType?: number
 }
 

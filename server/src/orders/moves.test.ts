@@ -3,6 +3,7 @@ import { orderStatus } from '@heyue/contract'
 import { callOperation } from '../../test/api.ts'
 import { build, type TestShop } from '../../test/build.ts'
 import { loginAs } from '../../test/customers.ts'
+import { orderInState } from '../../test/orders.ts'
 import { useSandbox } from '../../test/payments.ts'
 import { addFixture, type Fixture } from '../catalogue/testing.ts'
 import { runJob } from '../jobs/runner.ts'
@@ -71,80 +72,11 @@ const messagesOf = (customerId: number) =>
     .orderBy('id')
     .execute()
 
-const paidStates: readonly number[] = [1, 2, 5, 6, 7, 8, 10]
-let serial = 0
-
-/**
- * An order of two pieces in `status`, as the moves leave one there: stock taken, and when it was paid
- * a ledger payment of its amount. Straight in the database, so that every state is at hand.
- */
-async function orderIn(
+/** An order of two pieces in `status`, placed now (see `orderInState`). */
+const orderIn = (
   status: number,
   options: { customerId: number; prescription?: boolean; goods?: number; changedAt?: number },
-) {
-  const goods = options.goods ?? goodsOf('布洛芬缓释胶囊')
-  const orderNo = `20261230${String(++serial).padStart(8, '0')}${String(Date.now()).slice(-8)}`
-  const now = shop.clock.now
-  await shop.db
-    .updateTable('goods')
-    .set((eb) => ({ stock: eb('stock', '-', 2) }))
-    .where('id', '=', goods)
-    .execute()
-  const paid = paidStates.includes(status)
-  const payment = paid
-    ? await shop.db
-        .insertInto('payment_ledger')
-        .values({
-          order_no: orderNo,
-          provider: 'alipay',
-          kind: 'payment',
-          trade_no: `T${orderNo}`,
-          amount_cents: 3700,
-          status: 'done',
-          at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    : undefined
-  const { id } = await shop.db
-    .insertInto('orders')
-    .values({
-      order_no: orderNo,
-      customer_id: options.customerId,
-      cart_type: options.prescription ? 4 : 1,
-      status,
-      goods_cents: 3700,
-      adjustment_cents: 0,
-      shipping_cents: 0,
-      pay_cents: 3700,
-      total_quantity: 2,
-      discount_percent: null,
-      address: JSON.stringify({ receiver: '张三', receiverMobile: '13912345678' }),
-      drug_user: options.prescription ? '{}' : null,
-      created_at: now,
-      status_changed_at: options.changedAt ?? now,
-      ...(payment ? { paid_at: now, pay_provider: 'alipay', payment_id: Number(payment.id) } : {}),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  await shop.db
-    .insertInto('order_lines')
-    .values({
-      order_id: Number(id),
-      goods_id: goods,
-      goods_name: '布洛芬缓释胶囊',
-      model: '0.3g×20粒',
-      cover_url: '',
-      unit_price_cents: 1850,
-      market_price_cents: 2350,
-      quantity: 2,
-      delivery_method: 1,
-      seven_day_return: 1,
-      shipping_cents: 0,
-    })
-    .execute()
-  return { id: Number(id), orderNo, goods }
-}
+) => orderInState(shop.db, status, { goods: goodsOf('布洛芬缓释胶囊'), now: shop.clock.now, ...options })
 
 async function customer() {
   const login = await loginAs(shop)

@@ -1,11 +1,14 @@
 import sharp from 'sharp'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { consentText, operations, type Order } from '@heyue/contract'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { consentText, operations, orderStatus, type Order } from '@heyue/contract'
 import { callOperation, multipartFile } from '../../test/api.ts'
 import { build, type TestShop } from '../../test/build.ts'
 import { loginAs } from '../../test/customers.ts'
 import { addFixture, type Fixture } from '../catalogue/testing.ts'
 import { checkCharacterOf } from '../drug-users/identity-card.ts'
+import { orderInState, shipForTest } from '../../test/orders.ts'
+import { useSandbox } from '../../test/payments.ts'
+import { chinaTime } from '../http/china-time.ts'
 import { moveOrder } from './moves.ts'
 import { orderHistory } from './service.ts'
 import { moveOf, moves, type Actor, type MoveSource } from './states.ts'
@@ -13,9 +16,11 @@ import { moveOf, moves, type Actor, type MoveSource } from './states.ts'
 let shop: TestShop
 let fixture: Fixture
 let picturePng: Buffer
+let sandbox: ReturnType<typeof useSandbox>
 beforeAll(async () => {
   shop = await build({ SHIPPING_FEE_CENTS: '800', FREE_SHIPPING_FROM_CENTS: '9900' })
   fixture = await addFixture(shop.db)
+  sandbox = useSandbox(shop)
   await shop.db
     .insertInto('diseases')
     .values([
@@ -97,6 +102,11 @@ async function customer() {
         .data as { list: Order[]; total: number; isLastPage: boolean },
     messages: async () => (await call('Getinformation', undefined, { pageNum: 1, pageSize: 13 })).data.list,
     cart: async (cartType: number) => (await call('ShoppingCart', { cartType })).data.shopcartSkuDtos,
+    /** One of the operations on an order by its id: the whole answer. */
+    order: (name: 'orderInfosk' | 'cancelOrder' | 'ConfirmOrder' | 'deleteGoods', id: unknown) =>
+      call(name, undefined, { id }),
+    counts: async () =>
+      ((await call('orderQuantity')).data as { number: number }[]).map((count) => count.number),
   }
   return { ...login, api }
 }
@@ -474,5 +484,166 @@ describe('the order list (QueryOrderStatus)', () => {
     })
     expect(answer.statusCode).toBeLessThan(500)
     expect(answer.json().code.errcode).toBe('100001')
+  })
+})
+
+describe('the customer’s orders after placing (orderInfosk, ConfirmOrder, deleteGoods, orderQuantity)', () => {
+  // goods no other test orders, with stock for every order below
+  const goods = () => model('复方氨酚烷胺片')
+  beforeAll(async () => {
+    await shop.db.updateTable('goods').set({ stock: 10_000 }).where('id', '=', goods()).execute()
+  })
+  /** An order in `status` of the customer's, straight in the database. */
+  const orderIn = (customerId: number, status: number) =>
+    orderInState(shop.db, status, { customerId, goods: goods(), now: shop.clock.now })
+  const missing = { code: { errcode: '109101', errmessage: '订单不存在' } }
+
+  it('should answer each time once it is reached, the way of payment, the order’s facts on every line and the address as placed', async () => {
+    const { api, headers } = await customer()
+    const address = await api.address()
+    await api.add(ibuprofen(), 3, 1)
+    await api.remark(1, '请放门卫室')
+    const { orderId: orderNo } = (await api.submit(1)).data
+    const id = (await api.orders()).list[0]!.id
+    // the address book changes; the order keeps the address it was placed with
+    await callOperation(shop, 'DelSite', { headers, values: { addr: address.id } })
+
+    const placed = (await api.order('orderInfosk', id)).data
+    expect(placed).toMatchObject({
+      id,
+      orderId: orderNo,
+      orderStatus: 0,
+      totalPayment: 59,
+      shipping: 8,
+      createTime: chinaTime(shop.clock.now),
+      addrCneeinfo: { receiver: '张三', reiceiverCity: '深圳市', addrDetail: '科技园一路1号' },
+    })
+    for (const absent of ['payTime', 'payType', 'shipTime', 'receiptTime'])
+      expect(placed).not.toHaveProperty(absent)
+    expect(placed.ordersItemsList).toEqual([
+      expect.objectContaining({
+        orderId: orderNo,
+        goodsId: ibuprofen(),
+        goodsUnitpric: '0.3g×20粒',
+        goodsUnitprice: 17,
+        goodsPrice: 23.5,
+        quantity: 3,
+        supportCash: 0,
+        deliveryMethod: 1,
+        shipping: 8,
+        remark: '请放门卫室',
+        couponAdjustment: 0,
+        memberDiscount: 10,
+        goodsGiftName: '',
+        totalPayment: 59,
+        createTime: placed.createTime,
+        status: 0,
+      }),
+    ])
+
+    // not shipped yet: no receipt to confirm
+    expect(await api.order('ConfirmOrder', id)).toEqual({
+      code: { errcode: '109103', errmessage: '订单当前状态不能确认收货' },
+    })
+    shop.clock.advance(60_000)
+    await sandbox.pay(headers, orderNo, 'alipay')
+    await vi.waitFor(async () => expect((await api.order('orderInfosk', id)).data.orderStatus).toBe(6))
+    const paid = (await api.order('orderInfosk', id)).data
+    expect(paid).toMatchObject({ payType: 2, payTime: chinaTime(shop.clock.now) })
+    expect(paid).not.toHaveProperty('shipTime')
+
+    shop.clock.advance(60_000)
+    await shipForTest(shop.db, orderNo, shop.clock.now)
+    expect((await api.order('orderInfosk', id)).data).toMatchObject({
+      orderStatus: 5,
+      shipTime: chinaTime(shop.clock.now),
+    })
+    expect(await api.counts()).toEqual([0, 0, 1, 0])
+
+    shop.clock.advance(60_000)
+    expect(await api.order('ConfirmOrder', id)).toEqual({
+      code: { errcode: '0', errmessage: '确认收货成功' },
+      data: id,
+    })
+    expect((await api.order('orderInfosk', id)).data).toMatchObject({
+      orderStatus: 7,
+      receiptTime: chinaTime(shop.clock.now),
+    })
+    expect((await api.orders({ orderStatus: 7 })).list.map((order) => order.id)).toEqual([id])
+    expect(await api.counts()).toEqual([0, 0, 0, 1])
+    expect((await api.order('ConfirmOrder', id)).data).toBeUndefined()
+  })
+
+  it('should show and change nothing of another customer’s orders', async () => {
+    const owner = await customer()
+    const stranger = await customer()
+    const orders = {
+      orderInfosk: await orderIn(owner.customerId, 6),
+      cancelOrder: await orderIn(owner.customerId, 0),
+      ConfirmOrder: await orderIn(owner.customerId, 5),
+      deleteGoods: await orderIn(owner.customerId, 3),
+    }
+    for (const [name, order] of Object.entries(orders)) {
+      expect(await stranger.api.order(name as keyof typeof orders, order.id), name).toEqual(missing)
+    }
+    const rows = await shop.db
+      .selectFrom('orders')
+      .select(['status', 'deleted_at'])
+      .where('customer_id', '=', owner.customerId)
+      .orderBy('id')
+      .execute()
+    expect(rows).toEqual([6, 0, 5, 3].map((status) => ({ status, deleted_at: null })))
+    expect(await stranger.api.orders()).toEqual({ list: [], total: 0, isLastPage: true })
+    expect(await stranger.api.counts()).toEqual([0, 0, 0, 0])
+    expect(await owner.api.counts()).toEqual([1, 1, 1, 0])
+    // and the owner's own calls work
+    expect((await owner.api.order('orderInfosk', orders.orderInfosk.id)).data.orderId).toBe(
+      orders.orderInfosk.orderNo,
+    )
+    expect((await owner.api.order('cancelOrder', orders.cancelOrder.id)).data).toBe(orders.cancelOrder.id)
+  })
+
+  it.each(['abc', '-1', '1 or 1=1', '', '1.5'])(
+    'should refuse the id %j for every order operation',
+    async (id) => {
+      const { api } = await customer()
+      for (const name of ['orderInfosk', 'cancelOrder', 'ConfirmOrder', 'deleteGoods'] as const) {
+        const answer = await api.order(name, id)
+        expect(answer.code.errcode, name).toBe('100001')
+        expect(answer.data, name).toBeUndefined()
+      }
+    },
+  )
+
+  it.each(Object.values(orderStatus))(
+    'should delete an order in state %i only where its card offers it',
+    async (status) => {
+      const { api, customerId } = await customer()
+      const order = await orderIn(customerId, status)
+      const deletable = [3, 4, 7, 8, 9].includes(status)
+      const answer = await api.order('deleteGoods', order.id)
+      if (!deletable) {
+        expect(answer).toEqual({ code: { errcode: '109104', errmessage: '订单当前状态不能删除' } })
+        expect((await api.orders()).total).toBe(1)
+        return
+      }
+      expect(answer).toEqual({ code: { errcode: '0', errmessage: '删除成功' }, data: order.id })
+      // gone from the list, the detail and the counts; the shop keeps it in its state with its history
+      expect(await api.orders()).toEqual({ list: [], total: 0, isLastPage: true })
+      expect(await api.order('orderInfosk', order.id)).toEqual(missing)
+      expect(await api.counts()).toEqual([0, 0, 0, 0])
+      expect(await api.order('deleteGoods', order.id)).toEqual(missing)
+      expect((await orderRow(order.orderNo)).status).toBe(status)
+    },
+  )
+
+  it('should count the orders awaiting payment, shipment, receipt and evaluation, deleted ones left out', async () => {
+    const { api, customerId } = await customer()
+    expect(await api.counts()).toEqual([0, 0, 0, 0])
+    for (const status of [0, 0, 6, 5, 5, 5, 7, 7, 1, 2, 8, 9, 10]) await orderIn(customerId, status)
+    const deleted = await orderIn(customerId, 7)
+    expect(await api.counts()).toEqual([2, 1, 3, 3])
+    await api.order('deleteGoods', deleted.id)
+    expect(await api.counts()).toEqual([2, 1, 3, 2])
   })
 })
