@@ -13,6 +13,8 @@ import type {
   GoodsItem,
   HomeBanner,
   MessageRecord,
+  Order,
+  OrderLine,
   OrderSummary,
   RecommendationBlock,
   UserInformation,
@@ -158,5 +160,40 @@ export const orderSummary = (fields: Partial<OrderSummary> = {}): OrderSummary =
   shipping: 0,
   totalPaymentAndShipping: 0,
   userInfoBaseVO: { memberDiscount: null },
+  ...fields,
+})
+
+export const orderLine = (fields: Partial<OrderLine> = {}): OrderLine => ({
+  id: 1,
+  orderId: '',
+  goodsId: 1,
+  goodsImg: '',
+  goodsName: '',
+  goodsUnitpric: '',
+  goodsUnitprice: 0,
+  goodsPrice: 0,
+  quantity: 1,
+  supportCash: 0,
+  deliveryMethod: 1,
+  shipping: 0,
+  remark: '',
+  couponAdjustment: 0,
+  memberDiscount: 0,
+  goodsGiftName: '',
+  totalPayment: 0,
+  createTime: '',
+  status: 0,
+  ...fields,
+})
+
+/** An order without the times and the payment type, which the shop leaves out until they are set. */
+export const order = (fields: Partial<Order> = {}): Order => ({
+  id: 1,
+  orderId: '',
+  orderStatus: 0,
+  ordersItemsList: [],
+  totalPayment: 0,
+  shipping: 0,
+  addrCneeinfo: null,
   ...fields,
 })
