@@ -22,14 +22,18 @@ export function useSandbox(shop: TestShop) {
   const sandbox = createSandbox({ db: shop.db, key, now: () => shop.clock.now, deliver, retryDelaysMs: [] })
   Object.assign(shop.app.shop.ports, { payments: sandbox.providers, cashier: sandbox.cashier })
 
-  /** The customer pays the order at the sandbox cashier of `provider` (the notice may be lost, see `network`). */
-  async function pay(headers: Record<string, string>, orderNo: string, provider: PaymentProviderId) {
+  /** The cashier address of the customer's order at `provider`, as the payment choice opens it. */
+  async function prepare(headers: Record<string, string>, orderNo: string, provider: PaymentProviderId) {
     const answer = await callOperation(shop, provider === 'alipay' ? 'paymentsk' : 'WeChatPayKey', {
       headers,
       values: { orderNo },
     })
     const data = answer.json().data as string | { h5_url: string }
-    const address = typeof data === 'string' ? data : data.h5_url
+    return typeof data === 'string' ? data : data.h5_url
+  }
+
+  /** The customer presses "pay" at the cashier address (the notice may be lost, see `network`). */
+  async function confirm(address: string) {
     const params = new URL(address, 'http://shop.invalid').searchParams
     params.set('action', 'confirm')
     const pressed = await shop.app.inject({
@@ -41,5 +45,9 @@ export function useSandbox(shop: TestShop) {
     if (pressed.statusCode !== 303) throw new Error(`the sandbox cashier answered ${pressed.statusCode}`)
   }
 
-  return { key, network, providers: sandbox.providers, pay }
+  /** The customer pays the order at the sandbox cashier of `provider`. */
+  const pay = async (headers: Record<string, string>, orderNo: string, provider: PaymentProviderId) =>
+    confirm(await prepare(headers, orderNo, provider))
+
+  return { key, network, providers: sandbox.providers, prepare, confirm, pay }
 }

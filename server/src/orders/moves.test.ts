@@ -268,6 +268,9 @@ describe('moves made at the same time', () => {
           ['payment', 3700, 'done'],
           ['refund', 3700, 'done'],
         ])
+        expect(await messagesOf(buyer.customerId)).toEqual([
+          { type: 2, message: `您的订单${order.orderNo}已取消，已支付的¥37.00将原路退回，请留意到账。` },
+        ])
       } else {
         expect(status).toBe(6)
         expect(cancelled.code.errcode).toBe('109102')
@@ -277,6 +280,34 @@ describe('moves made at the same time', () => {
     }
     // the first round's payment came after the cancel: refunded
     expect(seen.has(3)).toBe(true)
+  })
+})
+
+describe('a second payment of a paid order', () => {
+  it('should be refunded in full and the customer told it was paid twice', async () => {
+    const buyer = await customer()
+    const order = await orderIn(0, { customerId: buyer.customerId })
+    // both cashiers opened while unpaid, both paid
+    const addresses = [
+      await sandbox.prepare(buyer.headers, order.orderNo, 'alipay'),
+      await sandbox.prepare(buyer.headers, order.orderNo, 'wxpay'),
+    ]
+    await sandbox.confirm(addresses[0]!)
+    await vi.waitFor(async () => expect((await orderRow(order.id)).status).toBe(6))
+    await sandbox.confirm(addresses[1]!)
+    await vi.waitFor(async () =>
+      expect((await ledgerOf(order.orderNo)).map((entry) => [entry.kind, entry.status])).toEqual([
+        ['payment', 'done'],
+        ['payment', 'done'],
+        ['refund', 'done'],
+      ]),
+    )
+    expect(await orderRow(order.id)).toMatchObject({ status: 6, pay_provider: 'alipay' })
+    expect((await sandbox.providers.wxpay!.queryTrade(order.orderNo))?.state).toBe('refunded')
+    expect((await sandbox.providers.alipay!.queryTrade(order.orderNo))?.state).toBe('paid')
+    expect(await messagesOf(buyer.customerId)).toEqual([
+      { type: 2, message: `您的订单${order.orderNo}已支付，重复支付的¥37.00将原路退回，请留意到账。` },
+    ])
   })
 })
 

@@ -3,7 +3,8 @@
 // report moves an order only when it names the shop's own merchant and application, its amount is the
 // order's own, and the order is unpaid. Each provider trade is written to the ledger once, so a
 // repeated report changes nothing. A verified payment for an order that is no longer unpaid (closed
-// by the clock a moment before) is written down and refunded in full, never dropped.
+// by the clock or cancelled by the customer a moment before, or paid already through the other
+// provider) is written down and refunded in full, never dropped, and the customer is told which.
 import { orderStatus, yuan } from '@heyue/contract'
 import type { Config } from '../config.ts'
 import type { Db } from '../db/database.ts'
@@ -79,6 +80,13 @@ export async function prepareOrderPayment(
 /** What a report did: moved the order, was known already, was refused, started a refund, or said no payment. */
 export type ReportOutcome = 'applied' | 'repeated' | 'refused' | 'refunding' | 'not paid'
 
+/** What a payment refunded on arrival is told with, by the state the order was in. */
+const lateRefundTexts: Partial<Record<number, { reason: string; state: string; money: string }>> = {
+  [orderStatus.closed]: { reason: '订单已关闭，全额退款', state: '已关闭', money: '已支付的' },
+  [orderStatus.cancelled]: { reason: '订单已取消，全额退款', state: '已取消', money: '已支付的' },
+}
+const paidBeforeText = { reason: '订单重复支付，全额退款', state: '已支付', money: '重复支付的' }
+
 /** Applies a provider's report of a trade by the rules above. */
 export async function applyTradeReport(
   db: Db,
@@ -100,12 +108,15 @@ export async function applyTradeReport(
     })
     if (paymentId === null) return 'repeated'
     if (await markPaid(tx, order, { paymentId, provider: provider.id }, now)) return 'applied'
-    await recordFullRefund(tx, paymentId, '订单已关闭，全额退款', now)
+    // Closed by the clock, cancelled by the customer, or paid already by another trade.
+    const status = (await orderByNumber(tx, order.orderNo))?.status
+    const said = (status === undefined ? undefined : lateRefundTexts[status]) ?? paidBeforeText
+    await recordFullRefund(tx, paymentId, said.reason, now)
     await writeMessage(
       tx,
       order.customerId,
       messageTypes.paymentReminder,
-      `您的订单${order.orderNo}已关闭，已支付的¥${yuan(report.amountCents).toFixed(2)}将原路退回，请留意到账。`,
+      `您的订单${order.orderNo}${said.state}，${said.money}¥${yuan(report.amountCents).toFixed(2)}将原路退回，请留意到账。`,
       now,
     )
     return 'refunding'
