@@ -44,8 +44,12 @@ export async function benchCatalogue(load: Load, options: { goods: number; postg
   await migrate(db)
   const started = Date.now()
   const { categoryIds } = await generateCatalogue(db, options.goods)
-  // As PostgreSQL's autovacuum would after such a load; SQLite's planner goes without.
-  if (target) await sql`analyze`.execute(db)
+  // As PostgreSQL's autovacuum would after such a load (statistics, and the visibility map that lets
+  // a walk of an index read no table rows); SQLite's planner goes without.
+  if (target) {
+    await sql`vacuum goods, goods_search_grams`.execute(db)
+    await sql`analyze`.execute(db)
+  }
   const generatedMs = Date.now() - started
   const someGoods = await db
     .selectFrom('goods')

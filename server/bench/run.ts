@@ -5,7 +5,8 @@
 // is printed (default 3), BENCH_CONNECTIONS parallel connections (default 10), BENCH_PORT the shop's
 // port, the bare routes' the one after it (default: any free ports), BENCH_GOODS the sizes of the
 // generated catalogue, comma-separated (default 20000), BENCH_POSTGRES_URL a PostgreSQL database
-// whose fresh schemas the catalogue cases run on as well.
+// whose fresh schemas the catalogue cases run on as well, BENCH_PARTS the parts to run, comma-separated
+// (default: light,carts,orders,catalogue).
 //
 // A case is one entry in `cases`: a name and the request to send (path under /api).
 import fs from 'node:fs'
@@ -64,104 +65,110 @@ const cases: Case[] = [
   },
 ]
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyue-bench-'))
-const config = loadConfig({ DATA_DIR: dataDir, APP_DIST: path.join(dataDir, 'no-app'), LOG_LEVEL: 'info' })
-const db = createDatabase(config)
-await migrate(db)
-await seed(db, config)
-const packageFile = path.join(dataDir, 'bench.apk')
-fs.writeFileSync(packageFile, Buffer.alloc(1024, 1))
-await publishVersion(db, config, {
-  file: packageFile,
-  versionName: '1.0.7',
-  versionCode: 107,
-  platform: 'android',
-  now: Date.now(),
-})
-
+const parts = new Set((process.env.BENCH_PARTS ?? 'light,carts,orders,catalogue').split(','))
 const load = startLoad()
-const shop = await buildApp({ config, db, logStream: discarded })
-const shopUrl = await listen(shop, 'shop')
-const answered = new Set(shop.shop.routes.map((route) => route.operation))
 
-// The bare routes answer exactly what the shop answered, with the same status and content type.
-const bare = Fastify({ logger: false })
-const running = cases.filter((item) => answered.has(item.operation))
-const statuses: number[] = []
-for (const [index, item] of running.entries()) {
-  const answer = await fetch(shopUrl + '/api' + item.path, {
-    method: item.method ?? 'GET',
-    headers: { ...item.headers, ...(item.body ? { 'content-type': 'application/json' } : {}) },
-    ...(item.body ? { body: item.body } : {}),
+if (parts.has('light')) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyue-bench-'))
+  const config = loadConfig({ DATA_DIR: dataDir, APP_DIST: path.join(dataDir, 'no-app'), LOG_LEVEL: 'info' })
+  const db = createDatabase(config)
+  await migrate(db)
+  await seed(db, config)
+  const packageFile = path.join(dataDir, 'bench.apk')
+  fs.writeFileSync(packageFile, Buffer.alloc(1024, 1))
+  await publishVersion(db, config, {
+    file: packageFile,
+    versionName: '1.0.7',
+    versionCode: 107,
+    platform: 'android',
+    now: Date.now(),
   })
-  const bytes = Buffer.from(await answer.arrayBuffer())
-  const type = answer.headers.get('content-type') ?? 'application/json'
-  statuses.push(answer.status)
-  bare.route({
-    method: item.method ?? 'GET',
-    url: `/bare/${index}`,
-    handler: (_request, reply) => reply.code(answer.status).type(type).send(bytes),
-  })
-}
-const bareUrl = await listen(bare, 'bare')
 
-console.log(
-  `load process: autocannon, ${benchConnections} connections, ${benchSeconds} s per measurement, ` +
-    `median of ${benchRuns}; Node ${process.version}; CPU: this process's own counters per request`,
-)
-const skipped = cases.filter((item) => !answered.has(item.operation)).map((item) => item.operation)
-if (skipped.length) console.log(`not answered yet, skipped: ${skipped.join(', ')}`)
-const rows: string[][] = []
-for (const [index, item] of running.entries()) {
-  const { shop: measured, bare: baseline } = await besideBare(
-    load,
-    `${shopUrl}/api${item.path}`,
-    `${bareUrl}/bare/${index}`,
-    item,
+  const shop = await buildApp({ config, db, logStream: discarded })
+  const shopUrl = await listen(shop, 'shop')
+  const answered = new Set(shop.shop.routes.map((route) => route.operation))
+
+  // The bare routes answer exactly what the shop answered, with the same status and content type.
+  const bare = Fastify({ logger: false })
+  const running = cases.filter((item) => answered.has(item.operation))
+  const statuses: number[] = []
+  for (const [index, item] of running.entries()) {
+    const answer = await fetch(shopUrl + '/api' + item.path, {
+      method: item.method ?? 'GET',
+      headers: { ...item.headers, ...(item.body ? { 'content-type': 'application/json' } : {}) },
+      ...(item.body ? { body: item.body } : {}),
+    })
+    const bytes = Buffer.from(await answer.arrayBuffer())
+    const type = answer.headers.get('content-type') ?? 'application/json'
+    statuses.push(answer.status)
+    bare.route({
+      method: item.method ?? 'GET',
+      url: `/bare/${index}`,
+      handler: (_request, reply) => reply.code(answer.status).type(type).send(bytes),
+    })
+  }
+  const bareUrl = await listen(bare, 'bare')
+
+  console.log(
+    `load process: autocannon, ${benchConnections} connections, ${benchSeconds} s per measurement, ` +
+      `median of ${benchRuns}; Node ${process.version}; CPU: this process's own counters per request`,
   )
-  rows.push([
-    item.name,
-    String(statuses[index]),
-    measured.rps.toFixed(0),
-    `${measured.p50} / ${measured.p99}`,
-    measured.cpuMicros.toFixed(0),
-    baseline.rps.toFixed(0),
-    baseline.cpuMicros.toFixed(0),
-    (measured.rps / baseline.rps).toFixed(2),
-    (baseline.cpuMicros / measured.cpuMicros).toFixed(2),
-    measured.errors === 0 ? '' : `(${measured.errors} requests failed)`,
+  const skipped = cases.filter((item) => !answered.has(item.operation)).map((item) => item.operation)
+  if (skipped.length) console.log(`not answered yet, skipped: ${skipped.join(', ')}`)
+  const rows: string[][] = []
+  for (const [index, item] of running.entries()) {
+    const { shop: measured, bare: baseline } = await besideBare(
+      load,
+      `${shopUrl}/api${item.path}`,
+      `${bareUrl}/bare/${index}`,
+      item,
+    )
+    rows.push([
+      item.name,
+      String(statuses[index]),
+      measured.rps.toFixed(0),
+      `${measured.p50} / ${measured.p99}`,
+      measured.cpuMicros.toFixed(0),
+      baseline.rps.toFixed(0),
+      baseline.cpuMicros.toFixed(0),
+      (measured.rps / baseline.rps).toFixed(2),
+      (baseline.cpuMicros / measured.cpuMicros).toFixed(2),
+      measured.errors === 0 ? '' : `(${measured.errors} requests failed)`,
+    ])
+  }
+
+  console.log('\nlight reads (goal: shop/bare >= 0.90)')
+  printTable(
+    [
+      'case',
+      'status',
+      'shop req/s',
+      'shop p50/p99 ms',
+      'shop CPU µs/req',
+      'bare req/s',
+      'bare CPU µs/req',
+      'shop/bare req/s',
+      'shop/bare by CPU',
+      '',
+    ],
+    rows,
+  )
+
+  await shop.close()
+  await bare.close()
+  await db.destroy()
+  fs.rmSync(dataDir, { recursive: true, force: true })
+}
+
+if (parts.has('carts')) await benchCarts(load)
+if (parts.has('orders')) {
+  printOrders([
+    await benchOrders({ postgresUrl: '' }),
+    ...(process.env.BENCH_POSTGRES_URL
+      ? [await benchOrders({ postgresUrl: process.env.BENCH_POSTGRES_URL })]
+      : []),
   ])
 }
-
-console.log('\nlight reads (goal: shop/bare >= 0.90)')
-printTable(
-  [
-    'case',
-    'status',
-    'shop req/s',
-    'shop p50/p99 ms',
-    'shop CPU µs/req',
-    'bare req/s',
-    'bare CPU µs/req',
-    'shop/bare req/s',
-    'shop/bare by CPU',
-    '',
-  ],
-  rows,
-)
-
-await shop.close()
-await bare.close()
-await db.destroy()
-fs.rmSync(dataDir, { recursive: true, force: true })
-
-await benchCarts(load)
-printOrders([
-  await benchOrders({ postgresUrl: '' }),
-  ...(process.env.BENCH_POSTGRES_URL
-    ? [await benchOrders({ postgresUrl: process.env.BENCH_POSTGRES_URL })]
-    : []),
-])
 
 // The catalogue's searches and lists on generated catalogues, on SQLite and (with BENCH_POSTGRES_URL)
 // on PostgreSQL.
@@ -170,7 +177,7 @@ const sizes = (process.env.BENCH_GOODS ?? '20000')
   .split(',')
   .map(Number)
   .filter((size) => size > 0)
-for (const goods of sizes) {
+for (const goods of parts.has('catalogue') ? sizes : []) {
   await benchCatalogue(load, { goods, postgresUrl: '' })
   if (postgresUrl) await benchCatalogue(load, { goods, postgresUrl })
 }

@@ -5,6 +5,7 @@ import type { DrugKind } from '@heyue/contract'
 import type { Db } from '../db/database.ts'
 import { readMostly } from '../db/read-mostly.ts'
 import {
+  classSizes,
   likePattern,
   pieceCount,
   piecesToCount,
@@ -160,21 +161,18 @@ export async function searchPage(
     ).rows[0]!
     for (const [index, piece] of pieces.entries()) counts.set(piece, Number(row[`n${index}`]))
   }
-  const walks = searchWalks(db, words, text, counts)
+  const { sets, classes } = searchWalks(db, words, text, counts)
   let total = searchMatchCap
-  let slices = walks.map((_walk, grade) => ({ grade, offset: 0, limit }))
+  let slices = classes.map((_walk, grade) => ({ grade, offset: 0, limit }))
   if (counted) {
-    const row = (await walkCounts(walks).execute(db)).rows[0]!
-    const sizes = walks.map((_walk, index) => Number(row[`n${index}`]))
-    total = Math.min(
-      searchMatchCap,
-      sizes.reduce((sum, size) => sum + size, 0),
-    )
-    slices = slicesOf(sizes, Math.min(offset, total), Math.max(0, Math.min(limit, total - offset)))
+    const row = (await walkCounts(sets).execute(db)).rows[0]!
+    const sizes = classSizes(sets.map((_walk, index) => Number(row[`n${index}`])))
+    total = sizes.reduce((sum, size) => sum + size, 0)
+    slices = slicesOf(sizes, offset, limit)
   }
   if (slices.length === 0) return { rows: [], total }
   const rows = await db
-    .selectFrom(slicedGoods(walks, slices).as('m'))
+    .selectFrom(slicedGoods(classes, slices).as('m'))
     .innerJoin('goods', 'goods.id', 'm.goods_id')
     .select(goodsItemColumns)
     .orderBy('m.grade')

@@ -80,16 +80,19 @@ interface Walk {
   tests: Test[]
 }
 
+/** A test of a walked entry: a look-up in the index, or a condition on the name read from `goods`. */
 interface Test {
   sql: RawBuilder<SqlBool>
-  /** Whether it reads the name from `goods` (alias g); else it is a look-up in the index. */
   readsName: boolean
 }
 
+// Both tests are scalar subqueries, run once per walked entry: PostgreSQL turns EXISTS and joins into
+// joins of its own choosing, and may then scan every goods for a name that few hold instead of
+// walking the few entries in order.
 function hasEntry(piece: string, kind: number): Test {
   return {
-    sql: sql<SqlBool>`exists (select 1 from goods_search_grams q where q.gram = lower(cast(${piece} as text))
-      and q.kind = ${sql.lit(kind)} and q.virtual_sales = p.virtual_sales and q.goods_id = p.goods_id)`,
+    sql: sql<SqlBool>`(select 1 from goods_search_grams q where q.gram = lower(cast(${piece} as text))
+      and q.kind = ${sql.lit(kind)} and q.virtual_sales = p.virtual_sales and q.goods_id = p.goods_id) is not null`,
     readsName: false,
   }
 }
@@ -110,47 +113,79 @@ function not(test: Test): Test {
   return { sql: sql<SqlBool>`not (${test.sql})`, readsName: test.readsName }
 }
 
-/** The walks of a search, one per class of matches, best class first. */
-function walksOf(db: Db, words: string[], text: string, counts: Map<string, number>): Walk[] {
+/**
+ * The sets of a search, each holding the one before: names that are the text, that begin with it, that
+ * hold it, that hold every word. Each is a walk with the tests that make it exact, and the test of
+ * belonging to it, by which the next set leaves its goods out to make a class of its own.
+ */
+function setsOf(db: Db, words: string[], text: string, counts: Map<string, number>) {
   const rarest = (pieces: string[]) =>
     pieces.reduce((best, piece) => ((counts.get(piece) ?? 0) < (counts.get(best) ?? 0) ? piece : best))
-  const length = lengthOf(text)
-  const walks: Walk[] = []
-  // A whole name longer than the index holds is no class of its own: it falls among those that begin with it.
-  const whole = length <= wholeNameChars
-  if (whole) walks.push({ piece: text, kind: kinds.whole, tests: [] })
-  walks.push({
-    piece: [...text].slice(0, pieceChars).join(''),
-    kind: kinds.start,
-    tests: [
-      ...(length > pieceChars ? [holds(db, text, 'start')] : []),
-      ...(whole ? [not(holds(db, text, 'whole'))] : []),
-    ],
+  const long = lengthOf(text) > pieceChars
+  const sets: { walk: Walk; member?: Test }[] = []
+  // A whole name longer than the index holds is no set of its own: it stays among those that begin
+  // with the text.
+  if (lengthOf(text) <= wholeNameChars) {
+    sets.push({ walk: { piece: text, kind: kinds.whole, tests: [] }, member: holds(db, text, 'whole') })
+  }
+  sets.push({
+    walk: {
+      piece: [...text].slice(0, pieceChars).join(''),
+      kind: kinds.start,
+      tests: long ? [holds(db, text, 'start')] : [],
+    },
+    member: holds(db, text, 'start'),
   })
-  walks.push({
-    piece: rarest(piecesOf(text)),
-    kind: kinds.inside,
-    tests: [...(length > pieceChars ? [holds(db, text, 'inside')] : []), not(holds(db, text, 'start'))],
+  sets.push({
+    walk: {
+      piece: rarest(piecesOf(text)),
+      kind: kinds.inside,
+      tests: long ? [holds(db, text, 'inside')] : [],
+    },
+    member: holds(db, text, 'inside'),
   })
   if (apartClass(words, text)) {
     const piece = rarest(words.flatMap(piecesOf))
-    walks.push({
-      piece,
-      kind: kinds.inside,
-      tests: [
-        ...words.filter((word) => word !== piece).map((word) => holds(db, word, 'inside')),
-        not(holds(db, text, 'inside')),
-      ],
+    const tests = words.filter((word) => word !== piece).map((word) => holds(db, word, 'inside'))
+    sets.push({
+      walk: { piece, kind: kinds.inside, tests },
+      member: { sql: sql<SqlBool>`1 = 1`, readsName: false },
     })
   }
-  return walks
+  return sets
+}
+
+/**
+ * The walks of a search: `sets` to count (a set without tests is a plain count of index entries),
+ * and `classes`, each set without the one before it, to take the page from, best class first.
+ */
+export function searchWalks(db: Db, words: string[], text: string, counts: Map<string, number>) {
+  const sets = setsOf(db, words, text, counts)
+  return {
+    sets: sets.map((set) => walkQuery(set.walk)),
+    classes: sets.map((set, index) => {
+      const before = sets[index - 1]?.member
+      return walkQuery(before ? { ...set.walk, tests: [...set.walk.tests, not(before)] } : set.walk)
+    }),
+  }
+}
+
+/** The sizes of the classes from the counts of the sets, each counted up to the search's bound. */
+export function classSizes(setCounts: number[]): number[] {
+  return setCounts.map((count, index) => Math.max(0, count - (setCounts[index - 1] ?? 0)))
 }
 
 /** The goods of a walk (goods_id, virtual_sales), best sellers first. */
 function walkQuery(walk: Walk): RawBuilder<{ goods_id: number; virtual_sales: number }> {
-  const join = walk.tests.some((test) => test.readsName) ? sql`join goods g on g.id = p.goods_id` : sql``
-  const tests = walk.tests.map((test) => sql` and ${test.sql}`)
-  return sql`select p.goods_id, p.virtual_sales from goods_search_grams p ${join}
+  // The name is read once per entry, for all the tests on it together.
+  const onName = walk.tests.filter((test) => test.readsName).map((test) => test.sql)
+  const tests = walk.tests.filter((test) => !test.readsName).map((test) => sql` and ${test.sql}`)
+  if (onName.length > 0) {
+    tests.push(
+      sql` and (select 1 from goods g where g.id = p.goods_id and ${sql.join(onName, sql` and `)}) is not null`,
+    )
+  }
+  return sql`select p.goods_id, p.virtual_sales from goods_search_grams p
     where p.gram = lower(cast(${walk.piece} as text)) and p.kind = ${sql.lit(walk.kind)}${tests.length > 0 ? sql.join(tests, sql``) : sql``}
     order by p.virtual_sales desc, p.goods_id desc`
 }
@@ -160,11 +195,6 @@ export interface Slice {
   grade: number
   offset: number
   limit: number
-}
-
-/** The walks of a search, ready to be counted and sliced. */
-export function searchWalks(db: Db, words: string[], text: string, counts: Map<string, number>) {
-  return walksOf(db, words, text, counts).map(walkQuery)
 }
 
 /** Counts of each walk's goods, each up to the search's bound, in one row (n0, n1, …). */
