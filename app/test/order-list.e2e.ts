@@ -3,12 +3,11 @@
 // receipt confirmed it waits under "待评价"; an unpaid order is cancelled and shows "已取消"; the user
 // centre counts them; backing out of a payment opens the detail of the order being paid.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { operations, operationUrl, type OperationName } from '@heyue/contract'
+import type { Browser, Page } from 'playwright-core'
 import { startShop, type RunningShop } from '../../server/test/listen.ts'
-import { newCustomerSession } from '../../server/test/customers.ts'
 import { shipForTest } from '../../server/test/orders.ts'
 import { launchBrowser, phonePage } from './harness.ts'
+import { customerWithAddress, openChoice, placeOrder, screenOf, type ShopCall } from './shop-orders.ts'
 import type { Route } from '../src/pages.ts'
 
 const shots = process.env.SCREENSHOT_DIR
@@ -16,50 +15,12 @@ const shots = process.env.SCREENSHOT_DIR
 let shop: RunningShop
 let browser: Browser
 let page: Page
-let token = ''
+let call: ShopCall
 
-const screen = (route: Route): Locator => page.locator(`section.screen[data-route="${route}"]:visible`)
+const screen = (route: Route) => screenOf(page, route)
 const orderList = () => screen('/pages/myOrder/index')
 async function snap(name: string) {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
-}
-
-async function call(name: OperationName, options: { values?: Record<string, unknown>; body?: unknown } = {}) {
-  const op = operations[name]
-  const answer = await fetch(`${shop.url}/api${operationUrl(op, options.values)}`, {
-    method: op.method.toUpperCase(),
-    headers: { authorization: token, 'content-type': 'application/json' },
-    ...(options.body === undefined ? {} : { body: JSON.stringify(options.body) }),
-  })
-  return (await answer.json()) as { code: { errcode: string }; data?: unknown }
-}
-
-/** Places an order of one ordinary goods from the goods cart, as the confirmation screen does. */
-async function placeOrder(): Promise<{ orderId: string; totalPaymentAndShipping: number }> {
-  const goods = await shop.db
-    .selectFrom('goods')
-    .select('id')
-    .where('is_primary', '=', 1)
-    .where('on_sale', '=', 1)
-    .where('prescription_status', '=', 1)
-    .where('stock', '>=', 5)
-    .orderBy('id')
-    .executeTakeFirstOrThrow()
-  await call('addCart', { body: [{ goodsId: Number(goods.id), quantity: 1, cartType: 1, checked: 1 }] })
-  const placed = await call('submitOrder', { body: { cartType: 1 } })
-  expect(placed.code.errcode).toBe('0')
-  return placed.data as { orderId: string; totalPaymentAndShipping: number }
-}
-
-async function openChoice(order: { orderId: string; totalPaymentAndShipping: number }) {
-  await page.goto(
-    `${shop.url}/#/pages/ChooseToPay/index?orderId=${order.orderId}&totalPaymentAndShipping=${order.totalPaymentAndShipping}`,
-  )
-  const choice = screen('/pages/ChooseToPay/index')
-  await expect
-    .poll(() => choice.locator('[data-test=order-number]').textContent())
-    .toBe(`订单编号：${order.orderId}`)
-  return choice
 }
 
 /** The states shown on the cards of the list, once its answer is in. */
@@ -90,18 +51,9 @@ beforeAll(async () => {
   shop = await startShop()
   browser = await launchBrowser()
   page = await phonePage(browser)
-  token = (await newCustomerSession(shop.db, '13900006666', Date.now())).token
-  await page.addInitScript((value) => localStorage.setItem('heyue:tokensk', JSON.stringify(value)), token)
-  await call('addReceivingAddress', {
-    body: {
-      receiver: '李四',
-      receiverMobile: '13912345679',
-      receiverProvince: '广东省',
-      reiceiverCity: '广州市',
-      reiceiverCounty: '天河区',
-      addrDetail: '天河路2号',
-      isDefault: 1,
-    },
+  call = await customerWithAddress(shop, page, '13900006666', {
+    receiver: '李四',
+    receiverMobile: '13912345679',
   })
 })
 afterAll(async () => {
@@ -114,9 +66,9 @@ describe('following orders through their states', () => {
   const unpaid = { orderId: '', totalPaymentAndShipping: 0 }
 
   it('should list an order paid in the sandbox under "待发货" and open its shipping detail from there', async () => {
-    Object.assign(unpaid, await placeOrder())
-    Object.assign(paid, await placeOrder())
-    const choice = await openChoice(paid)
+    Object.assign(unpaid, await placeOrder(shop, call))
+    Object.assign(paid, await placeOrder(shop, call))
+    const choice = await openChoice(shop, page, paid)
     await choice.locator('[data-test=pay]').click()
     await page.frameLocator('iframe[title="收银台"]').getByText('确认支付').click()
     const success = screen('/pages/payment-success/index')
@@ -176,8 +128,8 @@ describe('following orders through their states', () => {
   })
 
   it('should open the detail of the order being paid when the customer backs out of paying', async () => {
-    const paying = await placeOrder()
-    await openChoice(paying)
+    const paying = await placeOrder(shop, call)
+    await openChoice(shop, page, paying)
     await page.locator('.top-bar__back:visible').click()
     const detail = screen('/pages/lineItem/index')
     await expect.poll(() => detail.locator('[data-test=state]').textContent()).toBe('未支付')

@@ -1,7 +1,7 @@
 // What the two live order detail screens share: the order loaded once with `orderInfosk` (an order
-// that does not come leaves the screen empty), its address line, its lines as shown, and the rows
-// taken from the order and its first line.
-import { computed, ref } from 'vue'
+// that does not come leaves the screen empty), its consignee, its lines as shown, the remark field,
+// and the rows taken from the order and its first line.
+import { computed, ref, watch } from 'vue'
 import type { Order, OrderLine } from '@heyue/contract'
 import { orderInfosk } from '@/api/cart-order.ts'
 import { decodeOrder, envelopeData } from '@/api/decode.ts'
@@ -20,6 +20,14 @@ export function useOrderDetail() {
   const lines = computed<OrderLine[]>(() => order.value?.ordersItemsList ?? [])
   const first = computed(() => lines.value[0])
   const dizhi = computed(() => (address.value ? addressLine(address.value) : ''))
+  const consignee = computed(() => ({
+    receiver: address.value?.receiver ?? '',
+    mobile: address.value?.receiverMobile ?? '',
+    where: dizhi.value,
+  }))
+  /** The remark field: the order's remark, edited on the screen only. */
+  const remark = ref('')
+  watch(first, (line) => (remark.value = line?.remark ?? ''))
   const shownLines = computed<ShownLine[]>(() =>
     lines.value.map((line) => ({
       key: line.id,
@@ -38,7 +46,7 @@ export function useOrderDetail() {
     if (loaded) order.value = loaded
   })
 
-  return { id, order, address, lines, first, dizhi, shownLines }
+  return { id, order, lines, first, consignee, remark, shownLines }
 }
 
 /** "服务" and "配送方式" of the first line; none before the order is in. */

@@ -5,6 +5,7 @@ import { orderButtons, orderStateOf, type Order, type OrderButton, type OrderLin
 import { errcodeOf, errmessageOf } from '@/api/decode.ts'
 import { endQuietly } from '@/api/request.ts'
 import { ConfirmOrder } from '@/api/cart-order.ts'
+import { $skip } from './helpers.ts'
 import { hideLoading, showLoading, showModal } from '@/platform/feedback.ts'
 import { navigateTo } from '@/platform/navigation.ts'
 import { screenUrl } from '@/platform/url.ts'
@@ -99,4 +100,18 @@ export function openAfterLoading(title: string, delay: number, url: ScreenUrl): 
     hideLoading()
     navigateTo(url)
   }, delay)
+}
+
+/**
+ * The footer buttons that only open another screen: "联系客服", "查看物流", "付款" and "评价". True when
+ * `key` is one of them (and the screen was opened).
+ */
+export function openFromDetail(key: string, order: Order | null): boolean {
+  if (key === 'service') $skip('service')
+  else if (!order) return false
+  else if (key === 'logistics') $skip('logisticsInformation', order.orderId)
+  else if (key === 'pay') payFor(order)
+  else if (key === 'evaluate') evaluateFirst(order.ordersItemsList)
+  else return false
+  return true
 }

@@ -227,7 +227,7 @@ describe('the fixed-content order details', () => {
     }
     view = (await mountScreen(terminal)).wrapper
     expect(view.get('[data-test=shop]').text()).toContain('货到付款')
-    await view.get('.sample-order__after-sale--done').trigger('click')
+    await view.findAll('[data-test=after-sale]')[1]!.trigger('click')
     await vi.advanceTimersByTimeAsync(1000)
     expect(navigateTo).not.toHaveBeenCalled()
   })
