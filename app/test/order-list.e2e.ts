@@ -19,6 +19,7 @@ let call: ShopCall
 
 const screen = (route: Route) => screenOf(page, route)
 const orderList = () => screen('/pages/myOrder/index')
+const front = () => page.locator('section.screen:visible')
 async function snap(name: string) {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
 }
@@ -127,14 +128,34 @@ describe('following orders through their states', () => {
     await expect.poll(badges).toEqual({ 待评价: '1' })
   })
 
-  it('should open the detail of the order being paid when the customer backs out of paying', async () => {
-    const paying = await placeOrder(shop, call)
-    await openChoice(shop, page, paying)
+  it('should open the detail of the order being paid when the customer backs out of paying, and back from it the cart', async () => {
+    const goods = await shop.db
+      .selectFrom('goods')
+      .select('id')
+      .where('is_primary', '=', 1)
+      .where('on_sale', '=', 1)
+      .where('prescription_status', '=', 1)
+      .where('stock', '>=', 5)
+      .orderBy('id')
+      .executeTakeFirstOrThrow()
+    await call('addCart', { body: [{ goodsId: Number(goods.id), quantity: 1, cartType: 1, checked: 1 }] })
+    await page.goto(`${shop.url}/#/pages/shopping/index`)
+    await expect.poll(() => screen('/pages/shopping/index').locator('[data-test=line]').count()).toBe(1)
+    await screen('/pages/shopping/index').locator('[data-test=settle]').click()
+    const confirm = screen('/pages/overprescription/index')
+    await expect.poll(() => confirm.locator('[data-test=receiver]').textContent()).toBe('李四')
+    await confirm.locator('[data-test=confirm]').click()
+    await expect.poll(() => front().getAttribute('data-route')).toBe('/pages/ChooseToPay/index')
+    const orderId = await screen('/pages/ChooseToPay/index').locator('[data-test=order-number]').innerText()
+    // the choice finds the order being paid among the unpaid ones before the back key is of use
+    await page.waitForLoadState('networkidle')
     await page.locator('.top-bar__back:visible').click()
     const detail = screen('/pages/lineItem/index')
     await expect.poll(() => detail.locator('[data-test=state]').textContent()).toBe('未支付')
-    expect(await detail.locator('[data-test=ids]').innerText()).toContain(paying.orderId)
+    expect(await detail.locator('[data-test=ids]').innerText()).toContain(orderId.replace('订单编号：', ''))
     expect(await detail.locator('footer').innerText()).toMatch(/取消订单\s*联系客服\s*付款/)
     await snap('order-detail-unpaid')
+    await page.locator('.top-bar__back:visible').click()
+    await expect.poll(() => front().getAttribute('data-route')).toBe('/pages/shopping/index')
   })
 })
