@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cents, parseYuan, percentOf, splitCents, tenths, yuan } from './money.ts'
+import { cents, centsOfYuanText, parseYuan, percentOf, splitCents, tenths, yuan, yuanText } from './money.ts'
 
 describe('money', () => {
   it.each([
@@ -28,6 +28,28 @@ describe('money', () => {
     ['another discount in tenths', () => tenths(85), 8.5],
   ])('%s', (_name, compute, expected) => {
     expect(compute()).toBe(expected)
+  })
+
+  it.each([
+    [900, '9.00'],
+    [1, '0.01'],
+    [0, '0.00'],
+    [5970, '59.70'],
+    [10000000000, '100000000.00'],
+  ])('should write %j cents as the yuan text %j, and read it back', (amount, text) => {
+    expect(yuanText(amount)).toBe(text)
+    expect(centsOfYuanText(text)).toBe(amount)
+  })
+
+  it.each(['9', '9.0', '9.000', '09.00', '-1.00', '1e3', ' 9.00', '9.00 ', '', '9,00', undefined])(
+    'should read no cents from the provider text %j',
+    (text) => {
+      expect(centsOfYuanText(text)).toBeNull()
+    },
+  )
+
+  it.each([-1, 1.5, Number.NaN])('should write no yuan text for %j cents', (amount) => {
+    expect(() => yuanText(amount)).toThrow(RangeError)
   })
 
   it.each([

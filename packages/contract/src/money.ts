@@ -31,6 +31,24 @@ export function parseYuan(text: string): number | null {
 }
 
 /**
+ * An amount in cents as the payment providers write yuan: always two decimals, 900 is "9.00" and 1 is
+ * "0.01". Only whole, non-negative cents have such a text.
+ */
+export function yuanText(amount: number): string {
+  wholeCents(amount)
+  if (amount < 0) throw new RangeError(`not an amount to pay: ${amount}`)
+  return `${Math.floor(amount / 100)}.${String(amount % 100).padStart(2, '0')}`
+}
+
+const providerYuan = /^(0|[1-9]\d{0,11})\.(\d{2})$/
+
+/** The cents of a provider's yuan text with exactly two decimals ("9.00", "0.00"); null for anything else. */
+export function centsOfYuanText(text: string | undefined): number | null {
+  const match = text === undefined ? null : providerYuan.exec(text)
+  return match ? Number(match[1]) * 100 + Number(match[2]) : null
+}
+
+/**
  * `percent` per cent of an amount in cents, rounded half up to the cent: a member discount of 98
  * (9.8折) makes 1999 cents 1959 (1959.02) and 25 cents 25 (24.5).
  */

@@ -4,6 +4,7 @@
 // the bytes as they came.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { Type } from '@sinclair/typebox'
+import { yuanText } from '@heyue/contract'
 import { paymentProviderIds, type NoticeAnswer, type PaymentProviderId } from './provider.ts'
 import { cashierPath, type CashierTrade } from './sandbox.ts'
 import { applyTradeReport } from './service.ts'
@@ -38,7 +39,7 @@ function cashierPage(trade: CashierTrade, params: Record<string, string>): strin
     .map(([name, value]) => `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`)
     .join('')
   const flavour = trade.provider === 'alipay' ? '支付宝' : '微信支付'
-  const amount = `¥${(trade.amountCents / 100).toFixed(2)}`
+  const amount = `¥${yuanText(trade.amountCents)}`
   if (trade.state !== 'waiting') {
     const said = trade.state === 'closed' ? '交易已关闭' : '订单已支付'
     return page('收银台', `<h2>${said}</h2><p class="muted">订单编号：${escapeHtml(trade.orderNo)}</p>`)

@@ -8,7 +8,7 @@
 // a parameter record and JSON notifications signed in headers.
 import path from 'node:path'
 import { randomBytes, randomInt } from 'node:crypto'
-import { parseYuan } from '@heyue/contract'
+import { centsOfYuanText, yuanText } from '@heyue/contract'
 import type { Config } from '../config.ts'
 import type { Db } from '../db/database.ts'
 import { inTransaction } from '../db/transaction.ts'
@@ -58,10 +58,6 @@ export function sandboxKey(config: Config): Buffer {
   return Buffer.from(text, 'utf8')
 }
 
-const twoDecimals = (cents: number) => (cents / 100).toFixed(2)
-/** The cents of a provider's yuan text with two decimals ("9.00"); null for anything else. */
-const yuanTextCents = (text: string | undefined): number | null =>
-  text && /^\d{1,9}\.\d{2}$/.test(text) ? parseYuan(text) : null
 const header = (headers: Record<string, string | string[] | undefined>, name: string) => {
   const value = headers[name]
   return Array.isArray(value) ? value[0] : value
@@ -153,7 +149,7 @@ export function createSandbox(options: {
       app_id: sandboxAppId,
       seller_id: sandboxMerchantId,
       out_trade_no: request.orderNo,
-      total_amount: twoDecimals(request.amountCents),
+      total_amount: yuanText(request.amountCents),
     })
   }
   const cashierUrl = (params: Record<string, string>) => `${cashierPath}?${new URLSearchParams(params)}`
@@ -174,7 +170,7 @@ export function createSandbox(options: {
         out_trade_no: report.orderNo,
         trade_no: report.providerTradeNo,
         trade_status: 'TRADE_SUCCESS',
-        total_amount: twoDecimals(report.amountCents),
+        total_amount: yuanText(report.amountCents),
         gmt_payment: paidAt,
         sign_type: 'HMAC-SHA256',
       })
@@ -269,7 +265,7 @@ export function createSandbox(options: {
         if (id === 'alipay') {
           const params = Object.fromEntries(new URLSearchParams(text))
           if (!verifyParams(key, params)) return null
-          const amountCents = yuanTextCents(params.total_amount)
+          const amountCents = centsOfYuanText(params.total_amount)
           const status = params.trade_status
           if (amountCents === null || !params.out_trade_no || !params.trade_no) return null
           return {
