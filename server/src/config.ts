@@ -1,5 +1,7 @@
 // Settings of the shop API server, read from the environment and checked at start.
 // Every setting has a safe default for the embedded setup (SQLite file and uploads under ./data).
+import { createPrivateKey, createPublicKey, X509Certificate, type KeyObject } from 'node:crypto'
+import fs from 'node:fs'
 import net from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -84,8 +86,15 @@ export interface Config {
   speechModel: string
   /** Bearer key of the speech service; never logged. */
   speechApiKey: string
-  /** `sandbox`: the shop's own cashier takes the payments (no account at a provider); `none`: no payment. */
-  paymentProvider: 'sandbox' | 'none'
+  /**
+   * `sandbox`: the shop's own cashier takes the payments (no account at a provider); `providers`: Alipay
+   * and/or WeChat Pay, as `alipay` and `wxpay` below are set; `none`: no payment.
+   */
+  paymentProvider: 'sandbox' | 'providers' | 'none'
+  /** The shop's Alipay application, when Alipay takes payments. */
+  alipay: AlipaySettings | null
+  /** The shop's WeChat Pay merchant account, when WeChat Pay takes payments. */
+  wxpay: WechatPaySettings | null
   /** Signing key of the sandbox cashier; empty: a development key generated into `dataDir/payment-sandbox-key`. */
   paymentSandboxKey: string
   /** Origin at which the providers reach the shop's notification route; empty: `publicOrigin`, else the listener. */
@@ -97,6 +106,35 @@ export interface Config {
   orderReceiptDays: number
   /** A received order may be evaluated for this many days; then it is complete without an evaluation. */
   orderEvaluationDays: number
+}
+
+export interface AlipaySettings {
+  appId: string
+  /** The receiving account's Alipay user id (2088 and 12 digits), named by every notification. */
+  sellerId: string
+  /** The application's private key (PKCS#8 PEM) that signs the shop's requests. */
+  privateKey: string
+  /** Alipay's public key (SPKI PEM) that its answers and notifications are checked with. */
+  alipayPublicKey: string
+  gateway: string
+}
+
+export interface WechatPaySettings {
+  mchId: string
+  appId: string
+  /** Serial number of the merchant API certificate whose private key signs the shop's requests. */
+  merchantSerial: string
+  /** The merchant API private key (PKCS#8 PEM). */
+  privateKey: string
+  /** The API v3 key (32 characters) that seals the notifications' contents. */
+  apiV3Key: string
+  /**
+   * The keys WeChat Pay signs its answers and notifications with (SPKI PEM), by the serial its
+   * signatures name: the WeChat Pay public key by its id (PUB_KEY_ID_...), platform certificates by
+   * their serial numbers (upper-case hex).
+   */
+  platformKeys: Record<string, string>
+  baseUrl: string
 }
 
 type Env = Record<string, string | undefined>
@@ -232,11 +270,167 @@ function optionalPath(env: Env, key: string): string {
   return raw === '' ? '' : path.resolve(repoRoot, raw)
 }
 
-function paymentProvider(env: Env): Config['paymentProvider'] {
+/** A provider's address: https, or plain http only to this machine (a local stand-in). */
+function providerUrl(env: Env, key: string, fallback: string): string {
+  const raw = text(env, key, fallback)
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new ConfigError(`${key} must be an https address, got "${raw}"`)
+  }
+  const local = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && local))
+    throw new ConfigError(`${key} must be an https address (plain http only to this machine), got "${raw}"`)
+  return url.href
+}
+
+/** A key or certificate given as a value (PEM, `\n` for line breaks allowed, or bare base64) or as a file. */
+function keyText(env: Env, key: string, fileText: string): string {
+  return text(env, key, fileText).replaceAll('\\n', '\n')
+}
+
+function fileText(env: Env, key: string): string {
+  const file = optionalPath(env, key)
+  if (file === '') return ''
+  try {
+    return fs.readFileSync(file, 'utf8')
+  } catch (error) {
+    throw new ConfigError(
+      `${key} ${file} cannot be read (${(error as NodeJS.ErrnoException).code ?? 'error'})`,
+    )
+  }
+}
+
+/** An RSA key of at least 2048 bits from PEM or bare base64 DER; the message never holds the key itself. */
+function rsaKey(kind: 'private' | 'public', raw: string, name: string): KeyObject {
+  const read = (): KeyObject => {
+    if (raw.includes('-----BEGIN')) return kind === 'private' ? createPrivateKey(raw) : createPublicKey(raw)
+    const der = Buffer.from(raw.replace(/\s+/g, ''), 'base64')
+    const types = kind === 'private' ? (['pkcs8', 'pkcs1'] as const) : (['spki', 'pkcs1'] as const)
+    for (const type of types) {
+      try {
+        return kind === 'private'
+          ? createPrivateKey({ key: der, format: 'der', type: type as 'pkcs8' | 'pkcs1' })
+          : createPublicKey({ key: der, format: 'der', type: type as 'spki' | 'pkcs1' })
+      } catch {
+        // the next encoding
+      }
+    }
+    throw new Error('no key')
+  }
+  let key: KeyObject
+  try {
+    key = read()
+  } catch {
+    throw new ConfigError(`${name} is not a readable RSA ${kind} key`)
+  }
+  if (key.asymmetricKeyType !== 'rsa' || (key.asymmetricKeyDetails?.modulusLength ?? 0) < 2048)
+    throw new ConfigError(`${name} must be an RSA key of at least 2048 bits`)
+  return key
+}
+
+const privatePem = (key: KeyObject) => key.export({ format: 'pem', type: 'pkcs8' }).toString()
+const publicPem = (key: KeyObject) => key.export({ format: 'pem', type: 'spki' }).toString()
+
+/** Refuses a provider chosen with settings missing, naming every one in one line. */
+function requireSettings(provider: string, given: Record<string, string>): void {
+  const missing = Object.entries(given)
+    .filter(([, value]) => value === '')
+    .map(([name]) => name)
+  if (missing.length > 0) throw new ConfigError(`PAYMENT_PROVIDER=${provider} needs ${missing.join(', ')}`)
+}
+
+function alipaySettings(env: Env): AlipaySettings {
+  const appId = text(env, 'ALIPAY_APP_ID', '')
+  const sellerId = text(env, 'ALIPAY_SELLER_ID', '')
+  const privateKey = keyText(env, 'ALIPAY_PRIVATE_KEY', fileText(env, 'ALIPAY_PRIVATE_KEY_FILE'))
+  const publicKey = keyText(env, 'ALIPAY_PUBLIC_KEY', fileText(env, 'ALIPAY_PUBLIC_KEY_FILE'))
+  requireSettings('alipay', {
+    ALIPAY_APP_ID: appId,
+    ALIPAY_SELLER_ID: sellerId,
+    'ALIPAY_PRIVATE_KEY (or ALIPAY_PRIVATE_KEY_FILE)': privateKey,
+    'ALIPAY_PUBLIC_KEY (or ALIPAY_PUBLIC_KEY_FILE)': publicKey,
+  })
+  if (!/^\d{16}$/.test(sellerId))
+    throw new ConfigError(`ALIPAY_SELLER_ID must be the 16-digit Alipay user id (2088...), got "${sellerId}"`)
+  return {
+    appId,
+    sellerId,
+    privateKey: privatePem(rsaKey('private', privateKey, 'ALIPAY_PRIVATE_KEY')),
+    alipayPublicKey: publicPem(rsaKey('public', publicKey, 'ALIPAY_PUBLIC_KEY')),
+    gateway: providerUrl(env, 'ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
+  }
+}
+
+function wechatPaySettings(env: Env): WechatPaySettings {
+  const mchId = text(env, 'WXPAY_MCHID', '')
+  const appId = text(env, 'WXPAY_APPID', '')
+  const merchantSerial = text(env, 'WXPAY_MERCHANT_SERIAL', '').toUpperCase()
+  const privateKey = keyText(env, 'WXPAY_PRIVATE_KEY', fileText(env, 'WXPAY_PRIVATE_KEY_FILE'))
+  const apiV3Key = text(env, 'WXPAY_API_V3_KEY', '')
+  const publicKey = keyText(env, 'WXPAY_PUBLIC_KEY', fileText(env, 'WXPAY_PUBLIC_KEY_FILE'))
+  const publicKeyId = text(env, 'WXPAY_PUBLIC_KEY_ID', '')
+  const certificates = keyText(env, 'WXPAY_PLATFORM_CERT', fileText(env, 'WXPAY_PLATFORM_CERT_FILE'))
+  requireSettings('wxpay', {
+    WXPAY_MCHID: mchId,
+    WXPAY_APPID: appId,
+    WXPAY_MERCHANT_SERIAL: merchantSerial,
+    'WXPAY_PRIVATE_KEY (or WXPAY_PRIVATE_KEY_FILE)': privateKey,
+    WXPAY_API_V3_KEY: apiV3Key,
+    'WXPAY_PUBLIC_KEY with WXPAY_PUBLIC_KEY_ID, or WXPAY_PLATFORM_CERT (or their files)':
+      publicKey || certificates,
+  })
+  // the key's length only: the value itself is a secret
+  if (Buffer.byteLength(apiV3Key, 'utf8') !== 32)
+    throw new ConfigError('WXPAY_API_V3_KEY must be the 32 characters set in the merchant platform')
+  const platformKeys: Record<string, string> = {}
+  if (publicKey) {
+    if (!/^PUB_KEY_ID_\w+$/.test(publicKeyId))
+      throw new ConfigError(
+        'WXPAY_PUBLIC_KEY needs WXPAY_PUBLIC_KEY_ID, the id PUB_KEY_ID_... shown beside it',
+      )
+    platformKeys[publicKeyId] = publicPem(rsaKey('public', publicKey, 'WXPAY_PUBLIC_KEY'))
+  }
+  for (const pem of certificates.match(/-----BEGIN CERTIFICATE-----[^-]+-----END CERTIFICATE-----/g) ?? []) {
+    let certificate: X509Certificate
+    try {
+      certificate = new X509Certificate(pem)
+    } catch {
+      throw new ConfigError('WXPAY_PLATFORM_CERT holds a certificate that cannot be read')
+    }
+    platformKeys[certificate.serialNumber.toUpperCase()] = publicPem(certificate.publicKey)
+  }
+  if (certificates && !publicKey && Object.keys(platformKeys).length === 0)
+    throw new ConfigError('WXPAY_PLATFORM_CERT must hold PEM certificates (-----BEGIN CERTIFICATE-----)')
+  if (merchantSerial in platformKeys)
+    throw new ConfigError("WXPAY_PLATFORM_CERT must hold WeChat Pay's certificates, not the merchant's own")
+  return {
+    mchId,
+    appId,
+    merchantSerial,
+    privateKey: privatePem(rsaKey('private', privateKey, 'WXPAY_PRIVATE_KEY')),
+    apiV3Key,
+    platformKeys,
+    baseUrl: providerUrl(env, 'WXPAY_BASE_URL', 'https://api.mch.weixin.qq.com/'),
+  }
+}
+
+const providerNames = ['alipay', 'wxpay']
+
+function paymentSettings(env: Env): Pick<Config, 'paymentProvider' | 'alipay' | 'wxpay'> {
   const raw = text(env, 'PAYMENT_PROVIDER', 'sandbox').toLowerCase()
-  if (raw !== 'sandbox' && raw !== 'none')
-    throw new ConfigError(`PAYMENT_PROVIDER must be sandbox or none, got "${raw}"`)
-  return raw
+  if (raw === 'sandbox' || raw === 'none') return { paymentProvider: raw, alipay: null, wxpay: null }
+  const named = raw.split(',').map((entry) => entry.trim())
+  if (named.some((entry) => !providerNames.includes(entry)) || new Set(named).size !== named.length)
+    throw new ConfigError(
+      `PAYMENT_PROVIDER must be sandbox, none, or alipay and/or wxpay (alipay,wxpay), got "${raw}"`,
+    )
+  return {
+    paymentProvider: 'providers',
+    alipay: named.includes('alipay') ? alipaySettings(env) : null,
+    wxpay: named.includes('wxpay') ? wechatPaySettings(env) : null,
+  }
 }
 
 function payDeadline(env: Env): Pick<Config, 'orderPayMinutes' | 'paymentReminderMinutes'> {
@@ -253,10 +447,16 @@ export function loadConfig(env: Env = process.env): Config {
   if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new ConfigError('DATABASE_URL must be a postgres:// URL, or empty for the embedded SQLite file')
   }
+  const publicOrigin = origin(env, 'PUBLIC_ORIGIN', '')
+  const payments = paymentSettings(env)
+  if (payments.paymentProvider === 'providers' && publicOrigin === '')
+    throw new ConfigError(
+      'PAYMENT_PROVIDER with a provider needs PUBLIC_ORIGIN, the address customers come back to from its cashier',
+    )
   return {
     host: host(env),
     port: integer(env, 'PORT', 3000, 0, 65535),
-    publicOrigin: origin(env, 'PUBLIC_ORIGIN', ''),
+    publicOrigin,
     dataDir,
     databaseUrl,
     appDist: path.resolve(repoRoot, text(env, 'APP_DIST', 'app/dist')),
@@ -299,7 +499,7 @@ export function loadConfig(env: Env = process.env): Config {
     speechApiUrl: httpUrl(env, 'SPEECH_API_URL'),
     speechModel: text(env, 'SPEECH_MODEL', 'whisper-1'),
     speechApiKey: text(env, 'SPEECH_API_KEY', ''),
-    paymentProvider: paymentProvider(env),
+    ...payments,
     paymentSandboxKey: secretKey(env, 'PAYMENT_SANDBOX_KEY'),
     paymentNotifyOrigin: origin(env, 'PAYMENT_NOTIFY_ORIGIN', ''),
     ...payDeadline(env),

@@ -4,8 +4,10 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from './config.ts'
 import type { Db } from './db/database.ts'
+import { createAlipay } from './payments/alipay.ts'
 import type { PaymentProviders } from './payments/provider.ts'
 import { createSandbox, sandboxKey, type SandboxCashier } from './payments/sandbox.ts'
+import { createWechatPay } from './payments/wechatpay.ts'
 import { speechService, type SpeechService } from './recognition/speech.ts'
 import { createSmsSender, type SmsSender } from './sms/sender.ts'
 import type { Tracker } from './tracking/tracker.ts'
@@ -18,12 +20,20 @@ export interface Ports {
   speech: SpeechService | null
   /** Kept pictures: a folder under the data folder, or object storage. */
   uploads: UploadStore
-  /** The payment providers offered: the sandbox cashier's two flavours, or none. */
+  /** The payment providers offered: the sandbox cashier's two flavours, Alipay and WeChat Pay, or none. */
   payments: PaymentProviders
   /** The sandbox cashier's page, when the sandbox takes the payments. */
   cashier: SandboxCashier | null
   /** Express tracking; null while none is configured. */
   tracking: Tracker | null
+}
+
+/** The real providers the settings name. */
+function providersFromSettings(config: Config, now: () => number): PaymentProviders {
+  return {
+    ...(config.alipay ? { alipay: createAlipay(config.alipay) } : {}),
+    ...(config.wxpay ? { wxpay: createWechatPay(config.wxpay, { now }) } : {}),
+  }
 }
 
 export function portsFromSettings(config: Config, log: FastifyBaseLogger, db: Db, now: () => number): Ports {
@@ -33,7 +43,7 @@ export function portsFromSettings(config: Config, log: FastifyBaseLogger, db: Db
     sms: createSmsSender(config),
     speech: speechService(config, log),
     uploads: createUploadStore(config),
-    payments: sandbox?.providers ?? {},
+    payments: sandbox?.providers ?? providersFromSettings(config, now),
     cashier: sandbox?.cashier ?? null,
     tracking: null,
   }

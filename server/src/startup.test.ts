@@ -40,6 +40,15 @@ describe.skipIf(onPostgres)('a start with a bad setting', () => {
     ['HOST=999.1.1.1', () => ({ HOST: '999.1.1.1' }), /^Setting not valid: HOST must be an IP address/],
     ['TRUST_PROXY=true', () => ({ TRUST_PROXY: 'true' }), /^Setting not valid: TRUST_PROXY=true would/],
     [
+      'a payment provider without its keys',
+      () => ({
+        PAYMENT_PROVIDER: 'wxpay',
+        PUBLIC_ORIGIN: 'https://shop.example.com',
+        WXPAY_MCHID: '1230000109',
+      }),
+      /^Setting not valid: PAYMENT_PROVIDER=wxpay needs WXPAY_APPID, WXPAY_MERCHANT_SERIAL, /,
+    ],
+    [
       'a DATA_DIR that is a file',
       () => ({ DATA_DIR: path.join(work, 'a-file') }),
       /^Cannot start: DATA_DIR .*a-file is not a folder/,

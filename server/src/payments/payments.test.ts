@@ -6,6 +6,7 @@ import { loginAs } from '../../test/customers.ts'
 import { addFixture, type Fixture } from '../catalogue/testing.ts'
 import { runJob } from '../jobs/runner.ts'
 import { unpaidOrdersJob } from './jobs.ts'
+import { placeUnpaidOrder } from './testing.ts'
 import { createSandbox, sandboxAppId, sandboxKey, sandboxMerchantId, type NoticeDelivery } from './sandbox.ts'
 import { sign, signParams } from './signing.ts'
 
@@ -43,63 +44,8 @@ const stockOf = async (id: number) =>
     (await shop.db.selectFrom('goods').select('stock').where('id', '=', id).executeTakeFirstOrThrow()).stock,
   )
 
-let serial = 0
-/** An unpaid order of two pieces as placing it leaves it: stock taken, placed now. */
-async function placedOrder(options: { customerId: number; cartType?: number; goods?: number }) {
-  const goods = options.goods ?? goodsId()
-  const orderNo = `20261230${String(++serial).padStart(16, '0')}`
-  await shop.db
-    .updateTable('goods')
-    .set((eb) => ({ stock: eb('stock', '-', 2) }))
-    .where('id', '=', goods)
-    .execute()
-  const { id } = await shop.db
-    .insertInto('orders')
-    .values({
-      order_no: orderNo,
-      customer_id: options.customerId,
-      cart_type: options.cartType ?? 1,
-      status: 0,
-      goods_cents: 3700,
-      adjustment_cents: 0,
-      shipping_cents: 0,
-      pay_cents: 3700,
-      total_quantity: 2,
-      discount_percent: null,
-      address: '{}',
-      drug_user: null,
-      drug_user_identity_card: null,
-      drug_user_identity_card_key: null,
-      illnesses: null,
-      prescription_pictures: null,
-      used_before: null,
-      consent_text_id: null,
-      consent_version: null,
-      consented_at: null,
-      consent_client_hash: null,
-      created_at: shop.clock.now,
-      status_changed_at: shop.clock.now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  await shop.db
-    .insertInto('order_lines')
-    .values({
-      order_id: Number(id),
-      goods_id: goods,
-      goods_name: '布洛芬缓释胶囊',
-      model: '0.3g*20粒',
-      cover_url: '',
-      unit_price_cents: 1850,
-      market_price_cents: 2350,
-      quantity: 2,
-      delivery_method: 1,
-      seven_day_return: 1,
-      shipping_cents: 0,
-    })
-    .execute()
-  return { id: Number(id), orderNo }
-}
+const placedOrder = (options: { customerId: number; cartType?: number; goods?: number }) =>
+  placeUnpaidOrder(shop, { goods: goodsId(), ...options })
 
 async function customer() {
   const login = await loginAs(shop)

@@ -22,6 +22,8 @@ export interface PaymentRequest {
   notifyUrl: string
   /** Where the customer's browser is sent back after paying or leaving the cashier. */
   returnUrl: string
+  /** The customer's client address, which WeChat Pay's mobile-web payment must be told. */
+  clientAddress?: string
 }
 
 /** A trade as the provider reports it, in a signed notification or in the answer to a query. */

@@ -58,6 +58,7 @@ export async function prepareOrderPayment(
   orderNo: string,
   providerId: PaymentProviderId,
   config: Config,
+  clientAddress: string,
 ): Promise<string | Record<string, string>> {
   const provider = providers[providerId]
   if (!provider) throw new ShopError(errors.paymentProviderMissing)
@@ -71,6 +72,7 @@ export async function prepareOrderPayment(
       payBefore: order.placedAt + config.orderPayMinutes * 60_000,
       notifyUrl: `${addresses.notifyOrigin}/pay/notify/${provider.id}`,
       returnUrl: `${addresses.returnOrigin}/pay/return?${new URLSearchParams({ orderNo: order.orderNo, provider: provider.id })}`,
+      clientAddress,
     })
   } catch {
     throw new ShopError(errors.paymentProviderFailed)
