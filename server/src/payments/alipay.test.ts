@@ -2,13 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { callOperation } from '../../test/api.ts'
 import { build, type TestShop } from '../../test/build.ts'
 import { loginAs } from '../../test/customers.ts'
+import { orderInState } from '../../test/orders.ts'
 import { startFakeAlipay, type FakeAlipay } from '../../test/fake-alipay.ts'
 import { freePort, rsaKeys } from '../../test/fakes.ts'
 import { addFixture, type Fixture } from '../catalogue/testing.ts'
 import { runJob } from '../jobs/runner.ts'
 import { createAlipay } from './alipay.ts'
 import { unpaidOrdersJob } from './jobs.ts'
-import { placeUnpaidOrder } from './testing.ts'
 
 const appId = '2021000000000001'
 const sellerId = '2088000000000001'
@@ -44,9 +44,10 @@ const alipay = () => shop.app.shop.ports.payments.alipay!
 
 async function customerWithOrder() {
   const login = await loginAs(shop)
-  const order = await placeUnpaidOrder(shop, {
+  const order = await orderInState(shop.db, 0, {
     customerId: login.customerId,
     goods: fixture.models['布洛芬缓释胶囊']![0]!,
+    now: shop.clock.now,
   })
   const call = async (name: 'paymentsk' | 'orderTransmit') =>
     (

@@ -3,10 +3,10 @@ import { orderStatus } from '@heyue/contract'
 import { callOperation } from '../../test/api.ts'
 import { build, type TestShop } from '../../test/build.ts'
 import { loginAs } from '../../test/customers.ts'
+import { orderInState } from '../../test/orders.ts'
 import { addFixture, type Fixture } from '../catalogue/testing.ts'
 import { runJob } from '../jobs/runner.ts'
 import { unpaidOrdersJob } from './jobs.ts'
-import { placeUnpaidOrder } from './testing.ts'
 import { createSandbox, sandboxAppId, sandboxKey, sandboxMerchantId, type NoticeDelivery } from './sandbox.ts'
 import { sign, signParams } from './signing.ts'
 
@@ -45,7 +45,12 @@ const stockOf = async (id: number) =>
   )
 
 const placedOrder = (options: { customerId: number; cartType?: number; goods?: number }) =>
-  placeUnpaidOrder(shop, { goods: goodsId(), ...options })
+  orderInState(shop.db, 0, {
+    customerId: options.customerId,
+    goods: options.goods ?? goodsId(),
+    now: shop.clock.now,
+    prescription: options.cartType === 2,
+  })
 
 async function customer() {
   const login = await loginAs(shop)

@@ -2,12 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { callOperation } from '../../test/api.ts'
 import { build, type TestShop } from '../../test/build.ts'
 import { loginAs } from '../../test/customers.ts'
+import { orderInState } from '../../test/orders.ts'
 import { freePort, rsaKeys } from '../../test/fakes.ts'
 import { startFakeWechatPay, type FakeWechatPay, type NoticeMode } from '../../test/fake-wechatpay.ts'
 import { addFixture, type Fixture } from '../catalogue/testing.ts'
 import { runJob } from '../jobs/runner.ts'
 import { unpaidOrdersJob } from './jobs.ts'
-import { placeUnpaidOrder } from './testing.ts'
 import { createWechatPay } from './wechatpay.ts'
 
 const mchId = '1230000109'
@@ -57,10 +57,11 @@ const wxpay = () => shop.app.shop.ports.payments.wxpay!
 
 async function customerWithOrder() {
   const login = await loginAs(shop)
-  const order = await placeUnpaidOrder(shop, {
+  const order = await orderInState(shop.db, 0, {
     customerId: login.customerId,
     goods: fixture.models['布洛芬缓释胶囊']![0]!,
-    cartType: 2,
+    now: shop.clock.now,
+    prescription: true,
   })
   const call = async (name: 'WeChatPayKey' | 'orderTransmit') =>
     (
