@@ -1,24 +1,38 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { staticFiles } from './scripts/static-files.ts'
 
 const shop = 'http://127.0.0.1:3000'
 
 /**
- * Vant's icon font sits in its CSS twice: embedded, and as a fallback on a remote host. The page may load
- * fonts from its own origin only (the shop's CSP), so the build drops every remote font source from the
- * CSS it writes and the embedded font is all that is left.
+ * Vant's icon font sits in its CSS twice: embedded as base64 (a third of the CSS that every start waits
+ * for, though only a few screens draw an icon), and as a fallback on a remote host, which the shop's
+ * CSP refuses (fonts from its own origin only). The build takes the embedded font out into a file of
+ * its own, named by its content like every asset, which the browser fetches the first time a screen
+ * draws an icon, and drops the remote sources.
  */
-function embeddedFontsOnly(): Plugin {
+function iconFontFile(): Plugin {
   const remoteSource = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g
+  const embedded = /url\(\s*["']?data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)["']?\s*\)/g
   return {
-    name: 'heyue:embedded-fonts-only',
+    name: 'heyue:icon-font-file',
     apply: 'build',
     generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle))
-        if (file.type === 'asset' && file.fileName.endsWith('.css') && typeof file.source === 'string')
-          file.source = file.source.replace(remoteSource, '')
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css') || typeof file.source !== 'string')
+          continue
+        file.source = file.source.replace(remoteSource, '').replace(embedded, (_whole, base64: string) => {
+          const reference = this.emitFile({
+            type: 'asset',
+            name: 'vant-icon.woff2',
+            source: Buffer.from(base64, 'base64'),
+          })
+          const font = this.getFileName(reference)
+          return `url(${path.posix.relative(path.posix.dirname(file.fileName), font)})`
+        })
+      }
     },
   }
 }
@@ -27,7 +41,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   // Picture paths such as /static/... are files of public/, served as they stand, never imported.
   plugins: [
-    embeddedFontsOnly(),
+    iconFontFile(),
     staticFiles(),
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
   ],

@@ -68,6 +68,11 @@ if (fs.existsSync(picture))
     `  ${kb(fs.statSync(picture).size)}  static/NewHome/startup.png (the picture itself, PNG as served)`,
   )
 
+for (const font of fs.readdirSync(path.join(dist, 'assets')).filter((name) => name.endsWith('.woff2')))
+  console.log(
+    `  ${kb(fs.statSync(path.join(dist, 'assets', font)).size)}  assets/${font} (fetched when a screen first draws an icon)`,
+  )
+
 console.log('\nScreen chunks (gzip, own JS + CSS; shared chunks they import are listed once below):')
 const shared = new Set<string>()
 const screens = Object.keys(manifest)

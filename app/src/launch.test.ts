@@ -58,7 +58,7 @@ function visibleText(selector: string): string {
 }
 
 async function answerModal(button: 'confirm' | 'cancel') {
-  await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
+  await vi.waitFor(() => expect(visibleText('.van-dialog')).toContain('您有新的版本是否进行更新'))
   ;(document.querySelector(`.van-dialog__${button}`) as HTMLElement).click()
   await flushPromises()
 }
@@ -100,6 +100,8 @@ describe('the launch handler', () => {
     useAgent(iphoneAgent)
     serve({ code: { errcode: '0' }, data: {} })
     launch()
+    // the version check is loaded on demand: once it is here, a check that was started has asked
+    await import('./version-update.ts')
     await flushPromises()
     expect(versionCalls()).toHaveLength(0)
   })
@@ -114,7 +116,7 @@ describe('the launch handler', () => {
       useAgent(androidAgent)
       serve({ code: { errcode, errmessage: '' }, data: { installationPackageUrl: '/pkg/1.0.7.bin' } })
       launch()
-      await flushPromises()
+      await vi.waitFor(() => expect(versionCalls()).toHaveLength(1))
       expect(versionCalls().map((r) => r.url)).toEqual([
         `${location.origin}/api/custom/version/upgrade?version=1.0.6&platform=android`,
       ])
@@ -132,6 +134,7 @@ describe('the launch handler', () => {
     useAgent(androidAgent)
     shop.answer('no answer')
     launch()
+    await vi.waitFor(() => expect(versionCalls()).toHaveLength(1))
     await flushPromises()
     expect(visibleText('.van-dialog')).toBe('')
   })
@@ -142,6 +145,7 @@ describe('the update install', () => {
     useAgent(androidAgent)
     serve({ code: { errcode: '0' }, data }, packageStatus)
     launch()
+    await vi.waitFor(() => expect(versionCalls()).toHaveLength(1))
     await flushPromises()
     await answerModal('confirm')
     await vi.waitFor(() =>
@@ -176,6 +180,7 @@ describe('the update install', () => {
     useAgent(androidAgent)
     serve({ code: { errcode: '0' }, data: { installationPackageUrl: '/pkg/1.0.7.bin' } })
     launch()
+    await vi.waitFor(() => expect(versionCalls()).toHaveLength(1))
     await flushPromises()
     await answerModal('cancel')
     expect(shop.seen.filter((r) => r.url.endsWith('.bin'))).toHaveLength(0)
