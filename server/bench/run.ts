@@ -6,7 +6,7 @@
 // port, the bare routes' the one after it (default: any free ports), BENCH_GOODS the sizes of the
 // generated catalogue, comma-separated (default 20000), BENCH_POSTGRES_URL a PostgreSQL database
 // whose fresh schemas the catalogue cases run on as well, BENCH_PARTS the parts to run, comma-separated
-// (default: light,carts,orders,catalogue).
+// (default: light,carts,orders,moves,catalogue).
 //
 // A case is one entry in `cases`: a name and the request to send (path under /api).
 import fs from 'node:fs'
@@ -23,6 +23,7 @@ import { newToken } from '../src/sessions/token.ts'
 import { publishVersion } from '../src/versions/service.ts'
 import { benchCarts } from './carts.ts'
 import { benchCatalogue } from './catalogue.ts'
+import { benchOrderMoves, printOrderMoves } from './order-moves.ts'
 import { benchOrders, printOrders } from './orders.ts'
 import {
   benchConnections,
@@ -65,7 +66,7 @@ const cases: Case[] = [
   },
 ]
 
-const parts = new Set((process.env.BENCH_PARTS ?? 'light,carts,orders,catalogue').split(','))
+const parts = new Set((process.env.BENCH_PARTS ?? 'light,carts,orders,moves,catalogue').split(','))
 const load = startLoad()
 
 if (parts.has('light')) {
@@ -166,6 +167,15 @@ if (parts.has('orders')) {
     await benchOrders({ postgresUrl: '' }),
     ...(process.env.BENCH_POSTGRES_URL
       ? [await benchOrders({ postgresUrl: process.env.BENCH_POSTGRES_URL })]
+      : []),
+  ])
+}
+
+if (parts.has('moves')) {
+  printOrderMoves([
+    await benchOrderMoves({ postgresUrl: '' }),
+    ...(process.env.BENCH_POSTGRES_URL
+      ? [await benchOrderMoves({ postgresUrl: process.env.BENCH_POSTGRES_URL })]
       : []),
   ])
 }
