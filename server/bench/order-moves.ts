@@ -2,21 +2,15 @@
 // transaction that gives the stock back), then the stock check (every piece back, none twice); and the
 // receipt job moving a backlog of shipped orders. On a SQLite file, or on a fresh PostgreSQL schema.
 // Prints figures only.
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import { sql } from 'kysely'
 import { operations, operationUrl } from '@heyue/contract'
 import { buildApp } from '../src/app.ts'
 import { addFixture } from '../src/catalogue/testing.ts'
-import { loadConfig } from '../src/config.ts'
-import { createDatabase } from '../src/db/database.ts'
-import { migrate } from '../src/db/migrate.ts'
 import { runJob } from '../src/jobs/runner.ts'
 import { receiptJob } from '../src/orders/jobs.ts'
 import { newCustomerSession } from '../test/customers.ts'
 import { orderInState } from '../test/orders.ts'
-import { freshPostgresSchema } from '../test/postgres.ts'
+import { benchDatabase, percentile } from './database.ts'
 import { discarded, listen, printTable } from './measure.ts'
 
 const customers = Number(process.env.BENCH_BUYERS ?? 32)
@@ -25,21 +19,8 @@ const shippedBacklog = Number(process.env.BENCH_SHIPPED ?? 2000)
 const stock = 1_000_000
 const day = 24 * 60 * 60 * 1000
 
-function percentile(sorted: number[], share: number): number {
-  return sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!
-}
-
 export async function benchOrderMoves(options: { postgresUrl: string }): Promise<string[]> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyue-bench-moves-'))
-  const target = options.postgresUrl ? await freshPostgresSchema(options.postgresUrl, 'bench') : null
-  const config = loadConfig({
-    DATA_DIR: dataDir,
-    APP_DIST: path.join(dataDir, 'no-app'),
-    LOG_LEVEL: 'info',
-    DATABASE_URL: target?.url ?? '',
-  })
-  const db = createDatabase(config)
-  await migrate(db)
+  const { config, db, onPostgres, drop } = await benchDatabase('moves', options.postgresUrl)
   const fixture = await addFixture(db)
   const goods = fixture.models['布洛芬缓释胶囊']![0]!
   await db.updateTable('goods').set({ stock }).where('id', '=', goods).execute()
@@ -56,7 +37,7 @@ export async function benchOrderMoves(options: { postgresUrl: string }): Promise
   for (let i = 0; i < shippedBacklog; i++) {
     await orderInState(db, 5, { customerId: 1, goods, now, changedAt: now - 30 * day })
   }
-  if (target) await sql`analyze`.execute(db)
+  if (onPostgres) await sql`analyze`.execute(db)
 
   const shop = await buildApp({ config, db, logStream: discarded })
   const url = `${await listen(shop, 'shop')}/api`
@@ -86,12 +67,10 @@ export async function benchOrderMoves(options: { postgresUrl: string }): Promise
   const received = await runJob(db, config, receiptJob, now)
   const jobSeconds = (performance.now() - jobStarted) / 1000
 
-  await db.destroy()
-  if (target) await target.drop()
-  fs.rmSync(dataDir, { recursive: true, force: true })
+  await drop()
   const sorted = latencies.sort((a, b) => a - b)
   return [
-    target ? 'PostgreSQL' : 'SQLite',
+    onPostgres ? 'PostgreSQL' : 'SQLite',
     `${customers} × ${ordersEach}`,
     (latencies.length / cancelSeconds).toFixed(0),
     `${percentile(sorted, 0.5).toFixed(1)} / ${percentile(sorted, 0.99).toFixed(1)}`,

@@ -3,38 +3,19 @@
 // taken, and the stock never below zero). On a SQLite file, or on a fresh PostgreSQL schema. The
 // customers run in this process (a buy-now add and a submit are two requests that follow each other,
 // which the load process's fixed requests cannot say), so the figure counts the clients' work too.
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import { sql } from 'kysely'
 import { cartTypes, operations } from '@heyue/contract'
 import { buildApp } from '../src/app.ts'
-import { loadConfig } from '../src/config.ts'
-import { createDatabase } from '../src/db/database.ts'
-import { migrate } from '../src/db/migrate.ts'
 import { seed } from '../src/db/seed.ts'
 import { newCustomerSession } from '../test/customers.ts'
-import { freshPostgresSchema } from '../test/postgres.ts'
+import { benchDatabase, percentile } from './database.ts'
 import { benchSeconds, discarded, listen, printTable } from './measure.ts'
 
 const customers = Number(process.env.BENCH_BUYERS ?? 32)
 const stock = 1_000_000
 
-function percentile(sorted: number[], share: number): number {
-  return sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!
-}
-
 export async function benchOrders(options: { postgresUrl: string }): Promise<string[]> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyue-bench-orders-'))
-  const target = options.postgresUrl ? await freshPostgresSchema(options.postgresUrl, 'bench') : null
-  const config = loadConfig({
-    DATA_DIR: dataDir,
-    APP_DIST: path.join(dataDir, 'no-app'),
-    LOG_LEVEL: 'info',
-    DATABASE_URL: target?.url ?? '',
-  })
-  const db = createDatabase(config)
-  await migrate(db)
+  const { config, db, onPostgres, drop } = await benchDatabase('orders', options.postgresUrl)
   await seed(db, config)
   const goods = await db
     .selectFrom('goods')
@@ -45,7 +26,7 @@ export async function benchOrders(options: { postgresUrl: string }): Promise<str
     .executeTakeFirstOrThrow()
   const goodsId = Number(goods.id)
   await db.updateTable('goods').set({ stock }).where('id', '=', goodsId).execute()
-  if (target) await sql`analyze`.execute(db)
+  if (onPostgres) await sql`analyze`.execute(db)
 
   const shop = await buildApp({ config, db, logStream: discarded })
   const url = `${await listen(shop, 'shop')}/api`
@@ -101,12 +82,10 @@ export async function benchOrders(options: { postgresUrl: string }): Promise<str
   const taken = stock - Number(left.stock)
   const pieces = Number(ordered.pieces ?? 0)
   await shop.close()
-  await db.destroy()
-  if (target) await target.drop()
-  fs.rmSync(dataDir, { recursive: true, force: true })
+  await drop()
   const sorted = latencies.sort((a, b) => a - b)
   return [
-    target ? 'PostgreSQL' : 'SQLite',
+    onPostgres ? 'PostgreSQL' : 'SQLite',
     String(customers),
     (latencies.length / seconds).toFixed(0),
     `${percentile(sorted, 0.5).toFixed(1)} / ${percentile(sorted, 0.99).toFixed(1)}`,
