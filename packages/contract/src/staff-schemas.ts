@@ -29,6 +29,10 @@ export const staffOperationSchemas = {
   staffReviewQueue: { querystring: Type.Object({ pageNum: pageNum(), pageSize: pageSize() }) },
   staffReviewOrder: { querystring: Type.Object({ orderNo: orderNo() }) },
   staffRevealIdentityCard: { body: Type.Object({ orderNo: orderNo() }) },
+  staffApproveReview: { body: Type.Object({ orderNo: orderNo() }) },
+  staffRefuseReview: { body: Type.Object({ orderNo: orderNo(), reason: text(400) }) },
+  staffShippingQueue: { querystring: Type.Object({ pageNum: pageNum(), pageSize: pageSize() }) },
+  staffShipOrder: { body: Type.Object({ orderNo: orderNo(), carrier: text(80), waybillNo: text(80) }) },
   staffCustomerOrders: {
     querystring: Type.Object({ phone: text(40), pageNum: pageNum(), pageSize: pageSize() }),
   },

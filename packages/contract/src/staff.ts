@@ -3,7 +3,7 @@
 // session of their own; a customer's session opens none of them. Each row names the roles that may
 // call it (any one of them is enough); a row without roles is the sign-in itself.
 import type { EnvelopedPage } from './envelope.ts'
-import type { DiseaseClassification, DrugUser, Order } from './records.ts'
+import type { DeliveryAddress, DiseaseClassification, DrugUser, Order } from './records.ts'
 
 export const staffRoles = ['pharmacist', 'warehouse', 'customerService', 'administrator'] as const
 export type StaffRole = (typeof staffRoles)[number]
@@ -45,6 +45,34 @@ const rows = {
     query: q(),
     body: 'json',
     roles: ['pharmacist'],
+  },
+  staffApproveReview: {
+    method: 'POST',
+    path: '/staff/reviews/approve',
+    query: q(),
+    body: 'json',
+    roles: ['pharmacist'],
+  },
+  staffRefuseReview: {
+    method: 'POST',
+    path: '/staff/reviews/refuse',
+    query: q(),
+    body: 'json',
+    roles: ['pharmacist'],
+  },
+  staffShippingQueue: {
+    method: 'GET',
+    path: '/staff/shipments',
+    query: q('pageNum', 'pageSize'),
+    body: 'none',
+    roles: ['warehouse'],
+  },
+  staffShipOrder: {
+    method: 'POST',
+    path: '/staff/shipments/ship',
+    query: q(),
+    body: 'json',
+    roles: ['warehouse'],
   },
   staffCustomerOrders: {
     method: 'GET',
@@ -135,6 +163,23 @@ export interface ReviewOrder {
   consent: { textId: string | null; version: string | null; at: string | null }
 }
 
+/** An order that a staff member moved on, in its new state. */
+export interface StaffOrderMoved {
+  orderNo: string
+  orderStatus: number
+}
+
+/** A paid (and, for prescription drugs, reviewed) order as the warehouse ships it. */
+export interface ShipmentOrder {
+  orderNo: string
+  /** When it was paid, China time. */
+  payTime: string
+  address: DeliveryAddress
+  remark: string
+  lines: { goodsName: string; model: string; quantity: number }[]
+  totalQuantity: number
+}
+
 /** A staff member as an administrator sees one. */
 export interface StaffMemberRecord {
   loginName: string
@@ -160,6 +205,10 @@ export interface StaffData {
   staffReviewQueue: EnvelopedPage<ReviewOrder>
   staffReviewOrder: ReviewOrder
   staffRevealIdentityCard: { identityCard: string }
+  staffApproveReview: StaffOrderMoved
+  staffRefuseReview: StaffOrderMoved
+  staffShippingQueue: EnvelopedPage<ShipmentOrder>
+  staffShipOrder: StaffOrderMoved
   staffCustomerOrders: EnvelopedPage<Order>
   staffChangePassword: undefined
   staffSecondFactorEnrol: StaffSecondFactorEnrolment

@@ -1,14 +1,16 @@
 // What the shop's staff read of orders: the prescription orders awaiting a pharmacist's review, one of
-// them as the pharmacist reviews it, the identity number of its drug user on request, and a customer's
-// orders for customer service. The drug user comes as the order keeps it, its number masked; only
+// them as the pharmacist reviews it, the identity number of its drug user on request, the orders the
+// warehouse is to ship, and a customer's orders for customer service. The drug user comes as the order keeps it, its number masked; only
 // `revealIdentityCard` opens the sealed copy.
 import {
   orderStatus,
   yuan,
   type DrugUser,
+  type DeliveryAddress,
   type EnvelopedPage,
   type Order,
   type ReviewOrder,
+  type ShipmentOrder,
 } from '@heyue/contract'
 import type { Config } from '../config.ts'
 import type { Db } from '../db/database.ts'
@@ -90,6 +92,48 @@ export async function reviewQueue(
         publicOrigin,
       ),
     ),
+    Number(count.count),
+    window,
+  )
+}
+
+/** The orders to ship, the one paid (or reviewed) longest ago first, with where they go. */
+export async function shippingQueue(
+  db: Db,
+  ask: { pageNum: number; pageSize: number },
+): Promise<EnvelopedPage<ShipmentOrder>> {
+  const window = pageWindow(ask, reviewPageCap)
+  const [rows, count] = await Promise.all([
+    db
+      .selectFrom('orders')
+      .selectAll()
+      .where('status', '=', orderStatus.awaitingShipment)
+      .orderBy('status_changed_at')
+      .orderBy('id')
+      .offset(window.offset)
+      .limit(window.limit)
+      .execute(),
+    db
+      .selectFrom('orders')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('status', '=', orderStatus.awaitingShipment)
+      .executeTakeFirstOrThrow(),
+  ])
+  const lines = await lineRows(
+    db,
+    rows.map((row) => Number(row.id)),
+  )
+  return pageAnswer(
+    rows.map((row) => ({
+      orderNo: row.order_no,
+      payTime: row.paid_at === null ? '' : chinaTime(Number(row.paid_at)),
+      address: JSON.parse(row.address) as DeliveryAddress,
+      remark: row.remark,
+      lines: lines
+        .filter((line) => line.order_id === Number(row.id))
+        .map((line) => ({ goodsName: line.goods_name, model: line.model, quantity: line.quantity })),
+      totalQuantity: row.total_quantity,
+    })),
     Number(count.count),
     window,
   )

@@ -5,7 +5,13 @@ import { errors, ShopError } from '../http/errors.ts'
 import { ok } from '../http/envelope.ts'
 import { staffRoute } from '../http/staff-route.ts'
 import { tokenOf } from '../http/session.ts'
-import { ordersOfPhone, reviewOrder, reviewQueue, revealIdentityCard } from '../orders/review.ts'
+import {
+  ordersOfPhone,
+  reviewOrder,
+  reviewQueue,
+  revealIdentityCard,
+  shippingQueue,
+} from '../orders/review.ts'
 import {
   addMember,
   changePassword,
@@ -16,6 +22,7 @@ import {
   listMembers,
   resetSecondFactor,
 } from './members.ts'
+import { approve, refuse, ship } from './orders.ts'
 import { audit, signIn, signOut, type StaffContext } from './service.ts'
 
 export default async function staffRoutes(app: FastifyInstance) {
@@ -112,6 +119,39 @@ export default async function staffRoutes(app: FastifyInstance) {
     })
     if (identityCard === undefined) throw orderMissing()
     return ok({ identityCard })
+  })
+
+  staffRoute(app, 'staffApproveReview', async (request, member) =>
+    ok(await approve(contextOf(request), member, request.body.orderNo), '审核已通过'),
+  )
+
+  staffRoute(app, 'staffRefuseReview', async (request, member) =>
+    ok(
+      await refuse(
+        contextOf(request),
+        app.shop.ports.payments,
+        member,
+        request.body.orderNo,
+        request.body.reason,
+      ),
+      '审核未通过，款项将全额退回',
+    ),
+  )
+
+  staffRoute(app, 'staffShippingQueue', async (request, member) => {
+    const page = await shippingQueue(db, request.query)
+    await audit(contextOf(request), {
+      staffId: member.id,
+      action: 'staffShippingQueue',
+      recordKind: 'orders',
+      recordId: 'awaiting shipment',
+    })
+    return ok(page)
+  })
+
+  staffRoute(app, 'staffShipOrder', async (request, member) => {
+    const { orderNo, carrier, waybillNo } = request.body
+    return ok(await ship(contextOf(request), member, orderNo, { carrier, waybillNo }), '已发货')
   })
 
   staffRoute(app, 'staffCustomerOrders', async (request, member) => {

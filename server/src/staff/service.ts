@@ -243,6 +243,22 @@ export async function signIn(
   }
 }
 
+/**
+ * The member an operator at the command line acts as, by login name: the member must be enabled and
+ * hold one of the roles, as a session of theirs would for the same operation.
+ */
+export async function actingMember(
+  db: Db,
+  rawLoginName: string,
+  allowed: readonly StaffRole[],
+): Promise<StaffMember> {
+  const row = await repo.memberByLoginName(db, rawLoginName.trim().toLowerCase())
+  if (!row || row.disabled !== 0) throw new ShopError(errors.staffMemberMissing)
+  const member = { id: Number(row.id), loginName: row.login_name, roles: rolesOf(row.roles) }
+  if (!hasRole(member, allowed)) throw new ShopError(errors.staffRoleMissing)
+  return member
+}
+
 /** The staff member whose session the token opens, or null. */
 export async function staffOfToken(db: Db, token: string, now: number): Promise<StaffMember | null> {
   if (!isTokenShaped(token)) return null

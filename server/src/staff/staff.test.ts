@@ -1,17 +1,13 @@
-import { execFile } from 'node:child_process'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { orderStatus, staffOperationList } from '@heyue/contract'
 import { build, type TestShop } from '../../test/build.ts'
 import { addFixture, type Fixture } from '../catalogue/testing.ts'
 import { loginAs } from '../../test/customers.ts'
-import { checkCharacterOf, maskIdentityCard } from '../drug-users/identity-card.ts'
-import { identityCardSeal } from '../drug-users/service.ts'
+import { maskIdentityCard } from '../drug-users/identity-card.ts'
 import { runJob } from '../jobs/runner.ts'
 import { expiredStaffSignInsJob } from './jobs.ts'
 import { auditRows } from './service.ts'
-import { staffClient, staffPassword } from './testing.ts'
+import { prescriptionOrder, runStaffCommand, staffClient, staffPassword } from './testing.ts'
 
 let shop: TestShop
 let fixture: Fixture
@@ -26,66 +22,8 @@ const { call, member, tokenOf, signIn: signInAs } = staffClient(() => shop)
 const signIn = (loginName: string, secret = password, address?: string) =>
   signInAs(loginName, secret, address ? { address } : {})
 
-let serial = 0
-let cardSerial = 10
-function identityCard(): string {
-  const first17 = `44030519850101${String(++cardSerial).padStart(2, '0')}1`
-  return `${first17}${checkCharacterOf(first17)}`
-}
-
-/** A paid prescription order awaiting review, as the orders domain keeps one. */
-async function awaitingReview(customerId: number) {
-  const card = identityCard()
-  const sealed = identityCardSeal(shop.config).seal(card)
-  const orderNo = `2026123008${String(++serial).padStart(14, '0')}`
-  const now = shop.clock.now
-  const order = await shop.db
-    .insertInto('orders')
-    .values({
-      order_no: orderNo,
-      customer_id: customerId,
-      cart_type: 1,
-      status: orderStatus.awaitingReview,
-      goods_cents: 1280,
-      adjustment_cents: 0,
-      shipping_cents: 800,
-      pay_cents: 2080,
-      total_quantity: 1,
-      discount_percent: null,
-      address: JSON.stringify({ receiver: '张三' }),
-      drug_user: JSON.stringify({ drugName: '李四', identityCard: maskIdentityCard(card) }),
-      drug_user_identity_card: sealed.value,
-      drug_user_identity_card_key: sealed.keyId,
-      illnesses: JSON.stringify([{ ficdm: 'I10.X00', fjbname: '原发性高血压' }]),
-      prescription_pictures: 'uploads/rx-1.png',
-      used_before: 1,
-      consent_text_id: 'consent',
-      consent_version: '1',
-      consented_at: now,
-      consent_client_hash: 'x',
-      created_at: now,
-      status_changed_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  await shop.db
-    .insertInto('order_lines')
-    .values({
-      order_id: Number(order.id),
-      goods_id: fixture.models['苯磺酸氨氯地平片']![0]!,
-      goods_name: '苯磺酸氨氯地平片',
-      model: '5mg*28片',
-      cover_url: '',
-      unit_price_cents: 1280,
-      market_price_cents: 1500,
-      quantity: 1,
-      delivery_method: 1,
-      seven_day_return: 0,
-      shipping_cents: 800,
-    })
-    .execute()
-  return { orderNo, card }
-}
+const awaitingReview = (customerId: number) =>
+  prescriptionOrder(shop, fixture, customerId, orderStatus.awaitingReview)
 
 describe('the staff routes', () => {
   const guarded = staffOperationList.filter((row) => row.roles !== null)
@@ -248,24 +186,8 @@ describe('the job of expired staff sign-ins', () => {
 })
 
 describe('the staff command line', () => {
-  const script = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../scripts/staff.ts')
   const run = (args: string[], input: string, env: Record<string, string> = {}) =>
-    new Promise<{ code: number; out: string; err: string }>((resolve) => {
-      const child = execFile(
-        process.execPath,
-        ['--import', 'tsx', script, ...args],
-        {
-          env: {
-            PATH: process.env.PATH ?? '',
-            DATA_DIR: shop.config.dataDir,
-            DATABASE_URL: shop.config.databaseUrl,
-            ...env,
-          },
-        },
-        (error, out, err) => resolve({ code: error ? Number(error.code ?? 1) : 0, out, err }),
-      )
-      child.stdin?.end(input)
-    })
+    runStaffCommand(shop, args, input, env)
 
   it('should create a member with the password from stdin, who then signs in, and list the queue masked', async () => {
     const created = await run(['create', 'cli-rx', 'pharmacist,warehouse', '王药师'], 'a long cli password\n')
