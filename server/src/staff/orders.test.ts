@@ -211,16 +211,16 @@ describe('decisions at the command line', () => {
       ['refuse', toRefuse.orderNo, '处方', '不清晰', '--as', pharmacist],
       '',
     )
-    expect(refused.code).toBe(0)
+    expect(refused).toMatchObject({ code: 0 })
     const listed = await runStaffCommand(shop, ['to-ship'], '')
-    expect(listed.out).toContain(toApprove.orderNo)
+    expect(listed).toMatchObject({ code: 0, out: expect.stringContaining(toApprove.orderNo) })
     expect(listed.out).toContain('张三 13800001111')
     const shipped = await runStaffCommand(
       shop,
       ['ship', toApprove.orderNo, '顺丰速运', 'SF0000000001', '--as', warehouse],
       '',
     )
-    expect(shipped.code).toBe(0)
+    expect(shipped).toMatchObject({ code: 0 })
 
     expect(await orderOf(toApprove.id)).toMatchObject({
       status: orderStatus.shipped,

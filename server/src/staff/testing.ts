@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { staffOperationList, type StaffOperation, type StaffOperationName } from '@heyue/contract'
 import type { TestShop } from '../../test/build.ts'
 import type { Fixture } from '../catalogue/testing.ts'
+import type { Config } from '../config.ts'
 import { checkCharacterOf, maskIdentityCard } from '../drug-users/identity-card.ts'
 import { identityCardSeal } from '../drug-users/service.ts'
 import { createMember } from './service.ts'
@@ -158,7 +159,7 @@ const script = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../sc
 
 /** Runs `npm run staff -- ...args` on the shop's database, `input` on its standard input. */
 export function runStaffCommand(
-  shop: TestShop,
+  shop: { config: Pick<Config, 'dataDir' | 'databaseUrl'> },
   args: string[],
   input: string,
   env: Record<string, string> = {},
