@@ -348,11 +348,31 @@ describe('the end of the list', () => {
     expect(endTexts()).toEqual(['客官 已经到底啦!'])
   })
 
+  it('should say that the orders are on their way, and offer a retry when they did not come', async () => {
+    let answerFirst: (reply: Reply<'QueryOrderStatus'>) => void = () => undefined
+    shop.reply(
+      'QueryOrderStatus',
+      () => new Promise((resolve) => (answerFirst = resolve)),
+      page([anOrder(1, 0)], true),
+    )
+    await open({ id: '1' })
+    expect(view().get('[data-test=loading]').text()).toBe('加载中...')
+    answerFirst('no answer')
+    await flushPromises()
+    expect(view().get('[data-test=failed]').text()).toBe('订单加载失败，点击重试')
+    await view().get('.list-notice__retry').trigger('click')
+    await flushPromises()
+    expect(filters()).toEqual(['0', '0'])
+    expect(cards()).toHaveLength(1)
+    expect(view().find('.list-notice').exists()).toBe(false)
+  })
+
   it('should show the end text when there is no valid session, and keep the list empty', async () => {
     shop.reply('QueryOrderStatus', { code: 401, errmessage: '请先登录' })
     await open()
     expect(cards()).toHaveLength(0)
     expect(endTexts()).toEqual(['客官 已经到底啦!'])
+    expect(view().find('.list-notice').exists()).toBe(false)
   })
 })
 

@@ -1,12 +1,14 @@
 // The orders of one tab, five to a page. A tab switch, a pull-down or the reload after an action
 // starts the list afresh, and the answers still on their way to the list it replaced are dropped, so
 // that another tab's orders (or an old page) never land in the list shown. One page is on its way at a
-// time; a page that did not come is asked for again at the next reach of the bottom.
+// time; a page that did not come is asked for again at the next reach of the bottom. Until the first page
+// of a fresh start is in, `state` says whether it is on its way or did not come.
 import { ref, shallowRef } from 'vue'
 import { type Order, type OrderTab } from '@heyue/contract'
 import { QueryOrderStatus } from '@/api/cart-order.ts'
 import { decodeEnvelopedPage, decodeOrder, envelopeData } from '@/api/decode.ts'
 import { endQuietly } from '@/api/request.ts'
+import type { ListState } from '@/common/shown-list.ts'
 
 export const pagesSize = 5
 const decodePage = decodeEnvelopedPage(decodeOrder)
@@ -23,6 +25,8 @@ export function useOrderList() {
   const blocsk = ref(false)
   /** The answer said there is no valid session: the end text shows (a second time). */
   const Start = ref(false)
+  /** The first page of the latest fresh start: on its way, failed (no answer, or none in it), or in. */
+  const state = ref<ListState>('loading')
 
   let generation = 0
   let onTheWay = false
@@ -32,13 +36,18 @@ export function useOrderList() {
     onTheWay = true
     try {
       const answer = await QueryOrderStatus(page, pagesSize, activeTab.value).catch(endQuietly)
-      if (mine !== generation || answer === undefined) return
-      if (String((answer as { code?: unknown }).code) === '401') {
+      if (mine !== generation) return
+      if (answer !== undefined && String((answer as { code?: unknown }).code) === '401') {
         Start.value = true
+        state.value = 'ready'
         return
       }
       const data = envelopeData(answer, decodePage)
-      if (!data) return
+      if (!data) {
+        if (page === 1) state.value = 'failed'
+        return
+      }
+      state.value = 'ready'
       pagesIndes.value = page
       skisLastPage.value = data.isLastPage
       sktotal.value = data.total
@@ -56,6 +65,7 @@ export function useOrderList() {
     pagesIndes.value = 0
     sktotal.value = 0
     skisLastPage.value = false
+    state.value = 'loading'
     return loadPage(1)
   }
 
@@ -84,6 +94,7 @@ export function useOrderList() {
     skisLastPage,
     blocsk,
     Start,
+    state,
     restart,
     showFilter,
     loadNext,
