@@ -45,7 +45,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'app',
-          include: ['app/src/**/*.test.ts', 'app/art/**/*.test.ts', 'app/scripts/**/*.test.ts'],
+          include: [
+            'app/src/**/*.test.ts',
+            'app/chat/**/*.test.ts',
+            'app/art/**/*.test.ts',
+            'app/scripts/**/*.test.ts',
+          ],
           environment: 'happy-dom',
         },
       },

@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { build, defineConfig, type LogLevel, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -37,12 +37,38 @@ function iconFontFile(): Plugin {
   }
 }
 
+/**
+ * The chat pages (chat/) are a build of their own, without the app's framework: it runs once the app's
+ * build has written and compressed its files, into dist/chat/.
+ */
+function chatPages(): Plugin {
+  let logLevel: LogLevel = 'info'
+  return {
+    name: 'heyue:chat-pages',
+    apply: 'build',
+    configResolved(resolved) {
+      logLevel = resolved.logLevel ?? 'info'
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        await build({
+          configFile: fileURLToPath(new URL('./chat/vite.config.ts', import.meta.url)),
+          logLevel,
+        })
+      },
+    },
+  }
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   // Picture paths such as /static/... are files of public/, served as they stand, never imported.
   plugins: [
     iconFontFile(),
     staticFiles(),
+    chatPages(),
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

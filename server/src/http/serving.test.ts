@@ -22,6 +22,9 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'assets', 'index-3f9a1c.js.br'), zlib.brotliCompressSync(script))
   fs.writeFileSync(path.join(dist, 'assets', 'index-3f9a1c.js.gz'), zlib.gzipSync(script))
   fs.mkdirSync(path.join(dist, 'static', 'NewHome'), { recursive: true })
+  fs.mkdirSync(path.join(dist, 'chat', 'staff'), { recursive: true })
+  fs.writeFileSync(path.join(dist, 'chat', 'index.html'), '<!doctype html><title>在线咨询</title>')
+  fs.writeFileSync(path.join(dist, 'chat', 'staff', 'index.html'), '<!doctype html><title>药师工作台</title>')
   for (const name of ['startup.png', 'startup.1a2b3c4d.png'])
     fs.writeFileSync(path.join(dist, 'static', 'NewHome', name), Buffer.from('89504e47', 'hex'))
   shop = await build({
@@ -66,6 +69,27 @@ describe('serving the shop', () => {
     const answer = await shop.app.inject({ method: 'GET', url })
     expect(answer.statusCode).toBe(200)
     expect(answer.headers['cache-control']).toBe(cache)
+  })
+
+  it.each([
+    ['/chat/?accessId=heyue&language=ZHCN', '在线咨询'],
+    ['/chat/staff/', '药师工作台'],
+  ])("should serve the chat page %s under the shop's policy, framed by the app only", async (url, title) => {
+    const answer = await shop.app.inject({ method: 'GET', url })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.body).toContain(title)
+    expect(answer.headers['cache-control']).toBe('no-cache')
+    expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+  })
+
+  it.each([
+    ['/chat', '/chat/'],
+    ['/chat?accessId=heyue&fromUrl=&language=ZHCN', '/chat/?accessId=heyue&fromUrl=&language=ZHCN'],
+    ['/chat/staff', '/chat/staff/'],
+  ])('should lead %s to %s', async (url, location) => {
+    const answer = await shop.app.inject({ method: 'GET', url })
+    expect(answer.statusCode).toBe(301)
+    expect(answer.headers.location).toBe(location)
   })
 
   it.each([

@@ -3,6 +3,9 @@
 // plainly named pictures always revalidated. The build compresses every text file ahead of time
 // (brotli and gzip beside it), and the smallest form the browser takes is sent.
 // Screen addresses live in the hash (`/#/pages/...`), so a reload or a shared link asks for "/" only.
+// Beside the app, the chat page (`/chat/`) and the pharmacists' desk (`/chat/staff/`): pages of their
+// own build, on the app's origin and under the same policy; their addresses without the closing "/"
+// lead there.
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -34,4 +37,11 @@ export async function serveApp(app: FastifyInstance, distDir: string): Promise<v
       reply.header('cache-control', cacheControlOf(filePath))
     },
   })
+  for (const page of chatPages)
+    app.get(page, (request, reply) => {
+      const query = request.url.indexOf('?')
+      return reply.redirect(`${page}/${query < 0 ? '' : request.url.slice(query)}`, 301)
+    })
 }
+
+export const chatPages = ['/chat', '/chat/staff'] as const
