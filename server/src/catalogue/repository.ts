@@ -3,6 +3,7 @@
 import { sql, type Expression, type SqlBool } from 'kysely'
 import type { DrugKind } from '@heyue/contract'
 import type { Db } from '../db/database.ts'
+import { compiledOnce } from '../db/compiled-once.ts'
 import { readMostly } from '../db/read-mostly.ts'
 import {
   classSizes,
@@ -107,36 +108,58 @@ export async function goodsPage(
   offset: number,
   limit: number,
 ): Promise<{ rows: GoodsItemRow[]; total: number }> {
-  const condition = filterOf(filter)
-  const base = condition ? listed(db).where(condition) : listed(db)
-  let query = base.select(goodsItemColumns)
-  switch (order) {
-    case 'price-up':
-      query = query.orderBy('goods.unit_price_cents', 'asc')
-      break
-    case 'price-down':
-      query = query.orderBy('goods.unit_price_cents', 'desc')
-      break
-    case 'sales-down':
-      query = query.orderBy('goods.virtual_sales', 'desc')
-      break
-    case 'sales-up':
-      query = query.orderBy('goods.virtual_sales', 'asc')
-      break
-    case 'newest':
-      query = query.orderBy('goods.created_at', 'desc')
-      break
-  }
-  const page = query.orderBy('goods.id', 'desc').offset(offset).limit(limit)
+  // The lists are the shop's most asked pages: their query is built once per shape, with the filter's
+  // values (the ids of a category and those below it, or the kind) as its first parameters.
+  const shape = `goods-page:${filter.by}:${filter.by === 'categories' ? filter.ids.length : ''}:${order}`
+  const values = { filter: filterValues(filter), offset, limit }
+  const page = compiledOnce(db, shape, values, (v) =>
+    pageQuery(db, filterWith(filter.by, v.filter), order).offset(v.offset).limit(v.limit),
+  )
   const countAll = async () =>
-    Number((await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()).total)
+    Number(
+      (
+        await listedWhere(db, filter)
+          .select((eb) => eb.fn.countAll<number>().as('total'))
+          .executeTakeFirstOrThrow()
+      ).total,
+    )
   // A list's page stops after `limit` rows in index order; its count walks the index of every goods
   // it lists, so it is kept until goods are written.
   const [rows, total] = await Promise.all([
-    page.execute(),
+    db.executeQuery(page),
     readMostly(db, `goods-count:${JSON.stringify(filter)}`, ['goods'], countAll),
   ])
-  return { rows: rows.map(goodsItemRow), total }
+  return { rows: rows.rows.map(goodsItemRow), total }
+}
+
+function filterValues(filter: GoodsFilter): (number | string)[] {
+  if (filter.by === 'categories') return filter.ids
+  if (filter.by === 'kind') return [filter.kind]
+  return []
+}
+
+/** The filter of `by` with the given values (stand-ins while a query is built). */
+function filterWith(by: GoodsFilter['by'], values: readonly (number | string)[]): GoodsFilter {
+  if (by === 'categories') return { by, ids: values as number[] }
+  if (by === 'kind') return { by, kind: values[0] as DrugKind }
+  return { by }
+}
+
+function listedWhere(db: Db, filter: GoodsFilter) {
+  const condition = filterOf(filter)
+  return condition ? listed(db).where(condition) : listed(db)
+}
+
+function pageQuery(db: Db, filter: GoodsFilter, order: GoodsOrder) {
+  const query = listedWhere(db, filter).select(goodsItemColumns)
+  const ordered = {
+    'price-up': () => query.orderBy('goods.unit_price_cents', 'asc'),
+    'price-down': () => query.orderBy('goods.unit_price_cents', 'desc'),
+    'sales-down': () => query.orderBy('goods.virtual_sales', 'desc'),
+    'sales-up': () => query.orderBy('goods.virtual_sales', 'asc'),
+    newest: () => query.orderBy('goods.created_at', 'desc'),
+  }[order]()
+  return ordered.orderBy('goods.id', 'desc')
 }
 
 /**
