@@ -400,6 +400,25 @@ describe('the pharmacist’s review', () => {
     },
   )
 
+  it('should find the payment of an order paid before orders kept theirs, and refund it', async () => {
+    const buyer = await customer()
+    const order = await orderIn(1, { customerId: buyer.customerId, prescription: true })
+    await shop.db.updateTable('orders').set({ payment_id: null }).where('id', '=', order.id).execute()
+    const outcome = await refuseReview(
+      shop.db,
+      undefined,
+      order.orderNo,
+      pharmacist,
+      '处方不全',
+      shop.clock.now,
+    )
+    expect(outcome.moved).toBe(true)
+    expect((await ledgerOf(order.orderNo)).map((entry) => [entry.kind, entry.amount_cents])).toEqual([
+      ['payment', 3700],
+      ['refund', 3700],
+    ])
+  })
+
   it('should pass a prescription on to shipment and tell the customer', async () => {
     const { buyer, order } = await paidPrescriptionOrder()
     expect(await approveReview(shop.db, order.orderNo, pharmacist, shop.clock.now)).toMatchObject({

@@ -14,7 +14,7 @@ import { inTransaction } from '../db/transaction.ts'
 import { errors } from '../http/errors.ts'
 import { messageTypes, writeMessage } from '../messages/service.ts'
 import type { PaymentProviderId, PaymentProviders } from '../payments/provider.ts'
-import { recordFullRefund, sendPendingRefunds } from '../payments/refunds.ts'
+import { paymentOfOrder, recordFullRefund, sendPendingRefunds } from '../payments/refunds.ts'
 import {
   findOrderRow,
   idsInStateSince,
@@ -114,8 +114,12 @@ async function applyEffects(tx: Db, move: Move, order: OrderRow, by: MoveBy, now
     for (const line of lines) await giveBackStock(tx, line.goods_id, line.quantity)
   }
   let refundCents = 0
-  if (move.money === 'refund in full' && order.payment_id !== null) {
-    refundCents = (await recordFullRefund(tx, Number(order.payment_id), `${move.reason}，全额退款`, now)) ?? 0
+  if (move.money === 'refund in full') {
+    const paymentId =
+      order.payment_id === null ? await paymentOfOrder(tx, order.order_no) : Number(order.payment_id)
+    // No payment on the ledger: the shop took no money for the order, so none goes back.
+    if (paymentId !== undefined)
+      refundCents = (await recordFullRefund(tx, paymentId, `${move.reason}，全额退款`, now)) ?? 0
   }
   if (move.message !== 'none') {
     const notice = notices[move.to]

@@ -5,7 +5,7 @@
 // refunds one number once).
 import type { Db } from '../db/database.ts'
 import type { PaymentProviderId, PaymentProviders } from './provider.ts'
-import { insertRefund, markRefunded, paymentEntry, pendingRefunds } from './repository.ts'
+import { firstPaymentId, insertRefund, markRefunded, paymentEntry, pendingRefunds } from './repository.ts'
 
 export const refundNumberOf = (paymentId: number) => `RF${String(paymentId).padStart(10, '0')}`
 
@@ -34,6 +34,9 @@ export async function recordFullRefund(
   })
   return payment.amount_cents
 }
+
+/** The ledger payment that paid an order, for orders that do not name theirs (paid before they kept it). */
+export const paymentOfOrder = firstPaymentId
 
 /** Hands the pending refunds to their providers; answers how many they took. */
 export async function sendPendingRefunds(db: Db, providers: PaymentProviders, _now: number): Promise<number> {

@@ -63,6 +63,18 @@ export async function pendingRefunds(db: Db, limit: number) {
   return rows.map((row) => ({ ...row, id: Number(row.id), amount_cents: Number(row.amount_cents) }))
 }
 
+/** The id of the first payment written for an order number, or undefined. */
+export async function firstPaymentId(db: Db, orderNo: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('payment_ledger')
+    .select('id')
+    .where('order_no', '=', orderNo)
+    .where('kind', '=', 'payment')
+    .orderBy('id')
+    .executeTakeFirst()
+  return row && Number(row.id)
+}
+
 /** A payment of the ledger by its id. */
 export async function paymentEntry(db: Db, id: number) {
   const row = await db
