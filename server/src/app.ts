@@ -61,12 +61,20 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     now,
     ports: { ...portsFromSettings(config, app.log, db, () => shop.now()), ...options.ports },
     routes: [],
+    consultRoutes: [],
   }
   app.addHook('onRoute', (route) => {
     const operation = route.config?.operation
     // Fastify adds a HEAD route beside every GET one; the table knows only the GET.
     if (operation && route.method !== 'HEAD')
       shop.routes.push({ operation, method: String(route.method), url: route.url ?? route.path })
+    const consultOperation = route.config?.consultOperation
+    if (consultOperation && route.method !== 'HEAD')
+      shop.consultRoutes.push({
+        operation: consultOperation,
+        method: String(route.method),
+        url: route.url ?? route.path,
+      })
   })
   app.decorate('shop', shop)
   personalDataKeys(config) // read or create the key at start, not at the first use

@@ -106,6 +106,11 @@ export interface Config {
   orderReceiptDays: number
   /** A received order may be evaluated for this many days; then it is complete without an evaluation. */
   orderEvaluationDays: number
+  /** Consultation messages per customer or visitor, and per client address, in a minute. */
+  consultMessagesPerMinute: number
+  consultMessagesPerMinutePerAddress: number
+  /** Visitor identities given to one client address in an hour. */
+  consultVisitorsPerHour: number
 }
 
 export interface AlipaySettings {
@@ -505,5 +510,14 @@ export function loadConfig(env: Env = process.env): Config {
     ...payDeadline(env),
     orderReceiptDays: integer(env, 'ORDER_RECEIPT_DAYS', 10, 1, 90),
     orderEvaluationDays: integer(env, 'ORDER_EVALUATION_DAYS', 15, 1, 365),
+    consultMessagesPerMinute: integer(env, 'CONSULT_MESSAGES_PER_MINUTE', 20, 1, 10000),
+    consultMessagesPerMinutePerAddress: integer(
+      env,
+      'CONSULT_MESSAGES_PER_MINUTE_PER_ADDRESS',
+      60,
+      1,
+      100000,
+    ),
+    consultVisitorsPerHour: integer(env, 'CONSULT_VISITORS_PER_HOUR', 20, 1, 100000),
   }
 }

@@ -15,6 +15,7 @@ import cartRoutes from './carts/routes.ts'
 import paymentRoutes from './payments/routes.ts'
 import orderRoutes from './orders/routes.ts'
 import staffRoutes from './staff/routes.ts'
+import consultationRoutes from './consultation/routes.ts'
 
 export const domainRoutes: FastifyPluginAsync[] = [
   sessionRoutes,
@@ -32,4 +33,5 @@ export const domainRoutes: FastifyPluginAsync[] = [
   paymentRoutes,
   orderRoutes,
   staffRoutes,
+  consultationRoutes,
 ]

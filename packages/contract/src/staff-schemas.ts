@@ -1,6 +1,13 @@
 // The query and body schemas of the staff operations (server-only, with the customers' ones).
 import { Type, type TSchema } from '@sinclair/typebox'
 import type { StaffOperationName } from './staff.ts'
+import {
+  consultClientId,
+  consultConversationId,
+  consultCursor,
+  consultPageSize,
+  consultText,
+} from './consultation-schemas.ts'
 
 const text = (maxLength: number) => Type.String({ maxLength, pattern: '^[^\\u0000]*$' })
 const pageNum = () => Type.Integer({ minimum: 1, maximum: 100_000, default: 1 })
@@ -51,6 +58,36 @@ export const staffOperationSchemas = {
   staffDisableMember: { body: member() },
   staffEnableMember: { body: member() },
   staffResetSecondFactor: { body: member() },
+  staffConsultConversations: {
+    querystring: Type.Object({
+      scope: Type.Union([Type.Literal('waiting'), Type.Literal('mine')], { default: 'waiting' }),
+      pageNum: pageNum(),
+      pageSize: pageSize(),
+    }),
+  },
+  staffConsultTake: { body: Type.Object({ conversationId: consultConversationId() }) },
+  staffConsultMessages: {
+    querystring: Type.Object({
+      conversationId: consultConversationId(),
+      after: Type.Optional(consultCursor()),
+      before: Type.Optional(consultCursor()),
+      pageSize: consultPageSize(),
+    }),
+  },
+  staffConsultSend: {
+    body: Type.Object({
+      conversationId: consultConversationId(),
+      clientId: consultClientId(),
+      kind: Type.Union([Type.Literal('text'), Type.Literal('goods')]),
+      text: Type.Optional(consultText()),
+      goodsId: Type.Optional(Type.Integer({ minimum: 1, maximum: 2_147_483_647 })),
+    }),
+  },
+  staffConsultRead: { body: Type.Object({ conversationId: consultConversationId(), upTo: consultCursor() }) },
+  staffConsultClose: { body: Type.Object({ conversationId: consultConversationId() }) },
+  staffConsultCustomer: { querystring: Type.Object({ conversationId: consultConversationId() }) },
+  staffConsultReveal: { body: Type.Object({ conversationId: consultConversationId() }) },
+  staffConsultLive: {},
 } as const satisfies Record<StaffOperationName, Schema>
 
 export type StaffOperationSchemas = typeof staffOperationSchemas

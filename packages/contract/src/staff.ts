@@ -4,6 +4,12 @@
 // call it (any one of them is enough); a row without roles is the sign-in itself.
 import type { EnvelopedPage } from './envelope.ts'
 import type { DeliveryAddress, DiseaseClassification, DrugUser, Order } from './records.ts'
+import type {
+  ConsultMessage,
+  ConsultPage,
+  StaffConsultConversation,
+  StaffConsultCustomer,
+} from './consultation.ts'
 
 export const staffRoles = ['pharmacist', 'warehouse', 'customerService', 'administrator'] as const
 export type StaffRole = (typeof staffRoles)[number]
@@ -127,6 +133,70 @@ const rows = {
     body: 'json',
     roles: ['administrator'],
   },
+  staffConsultConversations: {
+    method: 'GET',
+    path: '/staff/consult/conversations',
+    query: q('scope', 'pageNum', 'pageSize'),
+    body: 'none',
+    roles: ['pharmacist', 'customerService'],
+  },
+  staffConsultTake: {
+    method: 'POST',
+    path: '/staff/consult/take',
+    query: q(),
+    body: 'json',
+    roles: ['pharmacist', 'customerService'],
+  },
+  staffConsultMessages: {
+    method: 'GET',
+    path: '/staff/consult/messages',
+    query: q('conversationId', 'after', 'before', 'pageSize'),
+    body: 'none',
+    roles: ['pharmacist', 'customerService'],
+  },
+  staffConsultSend: {
+    method: 'POST',
+    path: '/staff/consult/messages',
+    query: q(),
+    body: 'json',
+    roles: ['pharmacist', 'customerService'],
+  },
+  staffConsultRead: {
+    method: 'POST',
+    path: '/staff/consult/read',
+    query: q(),
+    body: 'json',
+    roles: ['pharmacist', 'customerService'],
+  },
+  staffConsultClose: {
+    method: 'POST',
+    path: '/staff/consult/close',
+    query: q(),
+    body: 'json',
+    roles: ['pharmacist', 'customerService'],
+  },
+  staffConsultCustomer: {
+    method: 'GET',
+    path: '/staff/consult/customer',
+    query: q('conversationId'),
+    body: 'none',
+    roles: ['pharmacist', 'customerService'],
+  },
+  staffConsultReveal: {
+    method: 'POST',
+    path: '/staff/consult/reveal',
+    query: q(),
+    body: 'json',
+    roles: ['pharmacist', 'customerService'],
+  },
+  /** The live stream of server-sent events (consultation.ts `ConsultLiveFrame`), not an envelope. */
+  staffConsultLive: {
+    method: 'GET',
+    path: '/staff/consult/live',
+    query: q(),
+    body: 'none',
+    roles: ['pharmacist', 'customerService'],
+  },
 } as const satisfies Record<string, Row>
 
 export const staffOperations = Object.fromEntries(
@@ -218,4 +288,15 @@ export interface StaffData {
   staffDisableMember: StaffMemberRecord
   staffEnableMember: StaffMemberRecord
   staffResetSecondFactor: StaffMemberRecord
+  /** `scope` "waiting": nobody's yet, oldest first; "mine": open ones the caller took, latest first. */
+  staffConsultConversations: EnvelopedPage<StaffConsultConversation>
+  staffConsultTake: StaffConsultConversation
+  staffConsultMessages: ConsultPage
+  staffConsultSend: ConsultMessage
+  staffConsultRead: { unread: number }
+  staffConsultClose: StaffConsultConversation
+  staffConsultCustomer: StaffConsultCustomer
+  /** The name and phone in full (audited). */
+  staffConsultReveal: { customerName: string; customerPhone: string }
+  staffConsultLive: never
 }

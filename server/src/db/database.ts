@@ -4,6 +4,7 @@ import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import { noticeChannels, Notices, registerNotices } from './notices.ts'
 import { changeChannel, ChangeWatch, registerWatch } from './read-mostly.ts'
 import type { Database } from './schema.ts'
 
@@ -18,16 +19,18 @@ export interface DatabaseTarget {
 
 export function createDatabase(target: DatabaseTarget): Db {
   const watch = new ChangeWatch()
-  const db = target.databaseUrl ? postgres(target.databaseUrl, watch) : sqlite(target.dataDir, watch)
+  const notices = new Notices()
+  const db = target.databaseUrl ? postgres(target.databaseUrl, watch, notices) : sqlite(target.dataDir, watch)
   registerWatch(db, watch)
+  registerNotices(db, notices)
   return db
 }
 
-function postgres(url: string, watch: ChangeWatch): Db {
+function postgres(url: string, watch: ChangeWatch, notices: Notices): Db {
   // Counts and sums come back as numbers, not texts: the shop never counts past 2^53.
   pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value))
   pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value))
-  const listener = changeListener(url, watch)
+  const listener = changeListener(url, watch, notices)
   const pool = new pg.Pool({ connectionString: url, max: 10 })
   const end = pool.end.bind(pool)
   // Kysely ends the pool when the database object is destroyed; the listener goes with it.
@@ -39,10 +42,11 @@ function postgres(url: string, watch: ChangeWatch): Db {
 }
 
 /**
- * The connection that hears which read-mostly tables were written (by anyone): while it is not
- * listening, the watch caches nothing; when it is lost, it is opened again after a second.
+ * The connection that hears which read-mostly tables were written (by anyone), and the domains'
+ * notices (notices.ts): while it is not listening, the watch caches nothing; when it is lost, it is
+ * opened again after a second, and the notices' listeners are told to catch up.
  */
-function changeListener(url: string, watch: ChangeWatch) {
+function changeListener(url: string, watch: ChangeWatch, notices: Notices) {
   let client: pg.Client | null = null
   let listening = false
   let closed = false
@@ -65,20 +69,26 @@ function changeListener(url: string, watch: ChangeWatch) {
     next.on('error', lost)
     next.on('end', () => (closed ? undefined : lost()))
     next.on('notification', (message) => {
-      const [from, table] = (message.payload ?? '').split('.')
-      if (message.channel === changeChannel && from === schema && table) watch.changed(table)
+      const text = message.payload ?? ''
+      const dot = text.indexOf('.')
+      if (dot < 0 || text.slice(0, dot) !== schema) return
+      const rest = text.slice(dot + 1)
+      if (message.channel === changeChannel) {
+        if (rest) watch.changed(rest)
+      } else notices.heard(message.channel, rest)
     })
     next
       .connect()
       .then(() => next.query<{ schema: string }>('select current_schema() as schema'))
       .then((answer) => {
         schema = answer.rows[0]?.schema ?? ''
-        return next.query(`listen ${changeChannel}`)
+        return next.query([changeChannel, ...noticeChannels].map((channel) => `listen ${channel};`).join(' '))
       })
       .then(() => {
         if (client !== next) return
         watch.changedAll()
         listening = true
+        notices.resumed()
       })
       .catch(() => (client === next ? lost() : undefined))
   }

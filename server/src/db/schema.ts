@@ -13,6 +13,7 @@ import type { CartTables } from '../carts/tables.ts'
 import type { OrderTables } from '../orders/tables.ts'
 import type { PaymentTables } from '../payments/tables.ts'
 import type { StaffTables } from '../staff/tables.ts'
+import type { ConsultTables } from '../consultation/tables.ts'
 
 export type Database = SessionTables &
   UploadTables &
@@ -27,4 +28,5 @@ export type Database = SessionTables &
   CartTables &
   OrderTables &
   PaymentTables &
-  StaffTables
+  StaffTables &
+  ConsultTables

@@ -2,11 +2,12 @@
 // in turn takes the hostile values of its type (read from the contract's schemas), whole bodies are
 // broken, uploads come without a valid multipart form. No answer may be a 5xx, and the server must
 // still answer afterwards. The operations are taken from the server's own routes, so an operation
-// added later is covered without touching this file.
+// added later is covered without touching this file; the consultation table's rows are covered too
+// (its live streams excepted: a valid request to one is answered with a stream that stays open).
 import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { operations, type OperationName } from '@heyue/contract'
-import { operationSchemas, type OperationSchema } from '@heyue/contract/schemas'
+import { consultOperations, operations } from '@heyue/contract'
+import { consultOperationSchemas, operationSchemas, type OperationSchema } from '@heyue/contract/schemas'
 import { build, type TestShop } from '../../test/build.ts'
 import { loginAs } from '../../test/customers.ts'
 import { seed } from '../db/seed.ts'
@@ -172,9 +173,12 @@ function pathValue(value: string): string {
 }
 
 /** Every hostile request for one operation. */
-function probesOf(name: OperationName, url: string, headers: Record<string, string>): Probe[] {
-  const op = operations[name]
-  const schema: OperationSchema = operationSchemas[name]
+function probesOf(
+  op: { method: string; body: string },
+  schema: OperationSchema,
+  url: string,
+  headers: Record<string, string>,
+): Probe[] {
   const method = op.method.toUpperCase() as 'GET'
   // `url` is the registered pattern, /api included
   const path = (tail: string) => url.replace(/:[a-z]+$/i, pathValue(tail))
@@ -231,8 +235,24 @@ describe('hostile input for every operation', () => {
     const fives: string[] = []
     let sent = 0
     const statuses = new Set<number>()
-    for (const route of routes) {
-      for (const probe of probesOf(route.operation, route.url, headers)) {
+    const consultRoutes = shop.app.shop.consultRoutes
+      .filter((route) => consultOperations[route.operation].answer !== 'stream')
+      .map((route) => ({
+        ...route,
+        op: consultOperations[route.operation],
+        schema: consultOperationSchemas[route.operation] as OperationSchema,
+      }))
+    expect(consultRoutes.length).toBeGreaterThan(3)
+    const all = [
+      ...routes.map((route) => ({
+        ...route,
+        op: operations[route.operation],
+        schema: operationSchemas[route.operation] as OperationSchema,
+      })),
+      ...consultRoutes,
+    ]
+    for (const route of all) {
+      for (const probe of probesOf(route.op, route.schema, route.url, headers)) {
         const answer = await shop.app.inject(probe.request)
         sent++
         statuses.add(answer.statusCode)

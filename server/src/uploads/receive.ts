@@ -122,25 +122,40 @@ export async function receiveAudio(request: FastifyRequest): Promise<ReceivedAud
   return { bytes, container, mimeType: audioTypes[container] }
 }
 
-/** The caps, per hour: photo and voice search per client address, kept pictures per customer. */
+/**
+ * The caps, per hour: photo and voice search per client address, kept pictures per customer, visitor
+ * identities per client address; per minute: consultation messages per sender and per client address.
+ */
 export const capLimits = {
   photoSearch: (config: Config) => config.photoSearchHourlyCap,
   voiceSearch: (config: Config) => config.voiceSearchHourlyCap,
   imageUpload: (config: Config) => config.imageUploadHourlyCap,
+  consultVisitor: (config: Config) => config.consultVisitorsPerHour,
+  consultMessage: (config: Config) => config.consultMessagesPerMinute,
+  consultAddress: (config: Config) => config.consultMessagesPerMinutePerAddress,
 } as const
 
 export type CapName = keyof typeof capLimits
 
-const capWindowMs = 3600 * 1000
+const hourMs = 3600 * 1000
+const capWindows: Record<CapName, number> = {
+  photoSearch: hourMs,
+  voiceSearch: hourMs,
+  imageUpload: hourMs,
+  consultVisitor: hourMs,
+  consultMessage: 60 * 1000,
+  consultAddress: 60 * 1000,
+}
 
 /**
  * Counts one use of `name` for the caller (the client address unless `who` is given) in the current
- * hour, and refuses with "操作过于频繁，请稍后再试" past the cap. Call it before reading the upload.
- * Kept in the database, so all instances share the count.
+ * window (an hour, or a minute), and refuses with "操作过于频繁，请稍后再试" past the cap. Call it
+ * before reading the upload. Kept in the database, so all instances share the count.
  */
 export async function clientCap(request: FastifyRequest, name: CapName, who = request.ip): Promise<void> {
   const { config, db, now } = request.server.shop
   const time = now()
+  const capWindowMs = capWindows[name]
   const windowStart = Math.floor(time / capWindowMs) * capWindowMs
   const bucket = `${name}:${keyedHash(config, 'client-address', who).slice(0, 40)}:${windowStart}`
   const row = await db
