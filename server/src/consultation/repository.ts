@@ -1,37 +1,13 @@
 // All SQL of online consultation: visitors, conversations, messages and read marks. Message ids grow
 // in commit order within a conversation (a send locks its conversation's row before it inserts), so
 // "the messages after id n" of one conversation never skips one that commits later.
-import { sql } from 'kysely'
+import { sql, type Selectable } from 'kysely'
 import type { Db } from '../db/database.ts'
+import type { ConsultConversationsTable, ConsultMessagesTable } from './tables.ts'
 
-export type ConversationRow = {
-  id: number
-  party_key: string
-  customer_id: number | null
-  visitor_id: number | null
-  staff_id: number | null
-  state: string
-  started_at: number
-  taken_at: number | null
-  closed_at: number | null
-  last_message_id: number
-  last_message_at: number
-  party_read_id: number
-  staff_read_id: number
-  staff_name: string | null
-}
+export type ConversationRow = Selectable<ConsultConversationsTable> & { staff_name: string | null }
 
-export type MessageRow = {
-  id: number
-  conversation_id: number
-  sender_key: string
-  client_id: string
-  staff_id: number | null
-  kind: string
-  body: string
-  picture: string
-  goods_id: number | null
-  created_at: number
+export type MessageRow = Selectable<ConsultMessagesTable> & {
   staff_name: string | null
   goods_name: string | null
   goods_cover: string | null
