@@ -13,6 +13,7 @@ import {
   type Caller,
 } from '../../test/consult.ts'
 import { createDatabase } from '../db/database.ts'
+import { noticesOf } from '../db/notices.ts'
 
 let shop: TestShop
 let origin: string
@@ -140,6 +141,47 @@ describe('the live stream of a chat', () => {
     const message = await stream.until(messageFrames)
     expect(message[0]).toMatchObject({ id: sent.id, data: { text: '有人在吗' } })
     stream.close()
+  })
+})
+
+describe('notices that were missed', () => {
+  it('should be made up for by both kinds of stream once notices are heard again', async () => {
+    const member = { staff: await staffToken(shop.app, shop.db, ['pharmacist'], shop.clock.now) }
+    const asker = { visitor: await newVisitor(shop.app) }
+    const first = await say(asker, '先问一句')
+    const chat = await openStream(origin, `/consult/live?after=${first.id}`, headersOf(asker))
+    const desk = await openStream(origin, '/staff/consult/live', headersOf(member))
+    await chat.until((frame) => frame.event === 'ready')
+    await desk.until((frame) => frame.event === 'ready')
+    // a message stored while the listening connection was down: no notice of it reached anyone
+    const missed = await shop.db
+      .insertInto('consult_messages')
+      .values({
+        conversation_id: first.conversationId,
+        sender_key: 'v:0',
+        client_id: clientId(),
+        staff_id: null,
+        kind: 'text',
+        body: '没有通知的一句',
+        picture: '',
+        goods_id: null,
+        created_at: shop.clock.now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await shop.db
+      .updateTable('consult_conversations')
+      .set({ last_message_id: Number(missed.id) })
+      .where('id', '=', first.conversationId)
+      .execute()
+    noticesOf(shop.db).resumed()
+    expect((await chat.until(messageFrames))[0]!.data.text).toBe('没有通知的一句')
+    expect((await desk.until(messageFrames))[0]!.data.text).toBe('没有通知的一句')
+    expect((await desk.until((frame) => frame.event === 'conversation'))[0]!.data.id).toBe(
+      first.conversationId,
+    )
+    chat.close()
+    desk.close()
   })
 })
 

@@ -11,6 +11,7 @@ import type { Db } from '../db/database.ts'
 import { noticesOf } from '../db/notices.ts'
 import {
   conversationMessages,
+  followedConversationIds,
   followsConversation,
   noticeOf,
   partyConversation,
@@ -147,8 +148,16 @@ export class ConsultLive {
       owner: `s:${staffId}`,
       heard: (notice) => {
         if (!notice) {
-          // notices may have been missed: read every conversation followed so far once more
-          for (const conversationId of cursors.keys()) run(() => deliver(conversationId))
+          // notices may have been missed: the conversations the stream has seen, and those followed
+          // with messages since it opened, are read once more
+          run(async () => {
+            const followed = await followedConversationIds(this.#db, staffId, start)
+            for (const conversationId of new Set([...cursors.keys(), ...followed])) {
+              const conversation = await staffConversation(ctx, conversationId)
+              if (conversation) write(frame('conversation', conversation satisfies StaffConsultConversation))
+              if (followed.includes(conversationId)) await deliver(conversationId)
+            }
+          })
           return
         }
         run(async () => {

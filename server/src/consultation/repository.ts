@@ -241,6 +241,19 @@ export async function newestMessageId(db: Db): Promise<number> {
   return Number(row?.id ?? 0)
 }
 
+/** Conversations a member follows (waiting, or theirs) with a message after `afterId`, at most 200. */
+export async function followedConversationIds(db: Db, staffId: number, afterId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('consult_conversations')
+    .select('id')
+    .where('last_message_id', '>', afterId)
+    .where((eb) => eb.or([eb('state', '=', 'waiting'), eb('staff_id', '=', staffId)]))
+    .orderBy('id')
+    .limit(200)
+    .execute()
+  return rows.map((row) => Number(row.id))
+}
+
 /** Messages of the other side after a read mark: staff ones for the party, the party's for staff. */
 export async function unreadCounts(
   db: Db,

@@ -480,6 +480,7 @@ export async function conversationMessages(
 }
 
 export const newestMessageId = repo.newestMessageId
+export const followedConversationIds = repo.followedConversationIds
 
 export async function sendAsStaff(
   ctx: ConsultContext,
