@@ -1,11 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { callOperation } from '../../test/api.ts'
-import { build, type TestShop } from '../../test/build.ts'
-import { loginAs } from '../../test/customers.ts'
-import { orderInState } from '../../test/orders.ts'
+import type { TestShop } from '../../test/build.ts'
 import { startFakeAlipay, type FakeAlipay } from '../../test/fake-alipay.ts'
-import { freePort, rsaKeys } from '../../test/fakes.ts'
-import { addFixture, type Fixture } from '../catalogue/testing.ts'
+import { rsaKeys } from '../../test/fakes.ts'
+import {
+  customerWithOrder as newCustomerWithOrder,
+  ledger,
+  listeningShop,
+  statusOf,
+} from '../../test/payment-orders.ts'
+import type { Fixture } from '../catalogue/testing.ts'
 import { runJob } from '../jobs/runner.ts'
 import { createAlipay } from './alipay.ts'
 import { unpaidOrdersJob } from './jobs.ts'
@@ -20,20 +23,14 @@ let fixture: Fixture
 
 beforeAll(async () => {
   fake = await startFakeAlipay({ appId, sellerId, appPublicKey: appKeys.publicKey })
-  // the fake posts its notifications to the shop over HTTP, so the shop listens on a known port
-  const port = await freePort()
-  shop = await build({
-    PORT: String(port),
-    PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
+  ;({ shop, fixture } = await listeningShop({
     PAYMENT_PROVIDER: 'alipay',
     ALIPAY_APP_ID: appId,
     ALIPAY_SELLER_ID: sellerId,
     ALIPAY_PRIVATE_KEY: appKeys.privateKey,
     ALIPAY_PUBLIC_KEY: fake.alipayPublicKey,
     ALIPAY_GATEWAY: fake.gateway,
-  })
-  await shop.app.listen({ host: '127.0.0.1', port })
-  fixture = await addFixture(shop.db)
+  }))
 })
 afterAll(async () => {
   await shop?.close()
@@ -43,37 +40,14 @@ afterAll(async () => {
 const alipay = () => shop.app.shop.ports.payments.alipay!
 
 async function customerWithOrder() {
-  const login = await loginAs(shop)
-  const order = await orderInState(shop.db, 0, {
-    customerId: login.customerId,
-    goods: fixture.models['布洛芬缓释胶囊']![0]!,
-    now: shop.clock.now,
-  })
-  const call = async (name: 'paymentsk' | 'orderTransmit') =>
-    (
-      await callOperation(shop, name, {
-        headers: login.headers,
-        values: name === 'paymentsk' ? { orderNo: order.orderNo } : { orderId: order.orderNo },
-      })
-    ).json()
+  const buyer = await newCustomerWithOrder(shop, fixture)
   /** Opens the cashier address the shop prepared, as the customer's browser does. */
   const openCashier = async () => {
-    const address: string = (await call('paymentsk')).data
+    const address: string = (await buyer.call('paymentsk')).data
     return { address, page: await fetch(address) }
   }
-  return { ...login, order, call, openCashier }
+  return { ...buyer, openCashier }
 }
-
-const statusOf = async (orderId: number) =>
-  (await shop.db.selectFrom('orders').select('status').where('id', '=', orderId).executeTakeFirstOrThrow())
-    .status
-const ledger = (orderNo: string) =>
-  shop.db
-    .selectFrom('payment_ledger')
-    .select(['kind', 'amount_cents', 'status'])
-    .where('order_no', '=', orderNo)
-    .orderBy('id')
-    .execute()
 
 describe('paying with Alipay', () => {
   it('should lead the customer to a cashier address the gateway takes, for the amount in yuan', async () => {
@@ -109,10 +83,10 @@ describe('paying with Alipay', () => {
     const { answer, returnUrl } = await fake.pay(buyer.order.orderNo)
     expect(answer).toBe('success')
     expect(new URL(returnUrl).searchParams.get('result')).toBe('paid')
-    expect(await statusOf(buyer.order.id)).toBe(6)
+    expect(await statusOf(shop, buyer.order.id)).toBe(6)
     // Alipay sends a notification again until it hears success: nothing more happens
     expect(await fake.renotify(buyer.order.orderNo)).toBe('success')
-    expect(await ledger(buyer.order.orderNo)).toEqual([
+    expect(await ledger(shop, buyer.order.orderNo)).toEqual([
       { kind: 'payment', amount_cents: 3700, status: 'done' },
     ])
     expect((await buyer.call('orderTransmit')).data).toMatchObject({ orderStatus: 6, paid: true })
@@ -129,8 +103,8 @@ describe('paying with Alipay', () => {
     await buyer.openCashier()
     const { answer } = await fake.pay(buyer.order.orderNo, options)
     expect(answer).toBe('failure')
-    expect(await statusOf(buyer.order.id)).toBe(0)
-    expect(await ledger(buyer.order.orderNo)).toEqual([])
+    expect(await statusOf(shop, buyer.order.id)).toBe(0)
+    expect(await ledger(shop, buyer.order.orderNo)).toEqual([])
   })
 
   it('should find a payment whose notification was lost by asking, and trust only signed answers', async () => {
@@ -140,12 +114,12 @@ describe('paying with Alipay', () => {
     fake.signAnswersWith('stranger')
     try {
       expect((await buyer.call('orderTransmit')).code.errcode).toBe('110003')
-      expect(await statusOf(buyer.order.id)).toBe(0)
+      expect(await statusOf(shop, buyer.order.id)).toBe(0)
     } finally {
       fake.signAnswersWith('alipay')
     }
     expect((await buyer.call('orderTransmit')).data).toMatchObject({ orderStatus: 6, paid: true })
-    expect(await ledger(buyer.order.orderNo)).toHaveLength(1)
+    expect(await ledger(shop, buyer.order.orderNo)).toHaveLength(1)
   })
 
   it('should be refused by the gateway when the shop signs with a key Alipay does not know', async () => {
@@ -170,8 +144,8 @@ describe('paying with Alipay', () => {
     }
     expect(trade.status).toBe('TRADE_CLOSED')
     expect(fake.trades.has(neverOpened.order.orderNo)).toBe(false)
-    expect(await statusOf(started.order.id)).toBe(9)
-    expect(await statusOf(neverOpened.order.id)).toBe(9)
+    expect(await statusOf(shop, started.order.id)).toBe(9)
+    expect(await statusOf(shop, neverOpened.order.id)).toBe(9)
     // a trade paid before it could close is answered as paid
     const paid = await customerWithOrder()
     await paid.openCashier()
@@ -207,8 +181,8 @@ describe('paying with Alipay', () => {
     await shop.db.updateTable('orders').set({ status: 9 }).where('id', '=', buyer.order.id).execute()
     const { answer, trade } = await fake.pay(buyer.order.orderNo)
     expect(answer).toBe('success')
-    expect(await statusOf(buyer.order.id)).toBe(9)
-    expect(await ledger(buyer.order.orderNo)).toEqual([
+    expect(await statusOf(shop, buyer.order.id)).toBe(9)
+    expect(await ledger(shop, buyer.order.orderNo)).toEqual([
       { kind: 'payment', amount_cents: 3700, status: 'done' },
       { kind: 'refund', amount_cents: 3700, status: 'done' },
     ])

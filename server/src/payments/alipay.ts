@@ -8,7 +8,7 @@ import { AlipaySdk } from 'alipay-sdk'
 import { centsOfYuanText, yuanText } from '@heyue/contract'
 import type { AlipaySettings } from '../config.ts'
 import type { PaymentProvider, TradeReport } from './provider.ts'
-import { chinaTime, fromChinaTime, ProviderError, returnAddress } from './wire.ts'
+import { chinaTime, fromChinaTime, noticeAnswers, ProviderError, returnAddress } from './wire.ts'
 
 type Answer = Record<string, unknown>
 
@@ -54,10 +54,7 @@ export function createAlipay(settings: AlipaySettings): PaymentProvider {
     id: 'alipay',
     merchantId: settings.sellerId,
     appId: settings.appId,
-    noticeAnswers: {
-      taken: { status: 200, contentType: 'text/plain; charset=utf-8', body: 'success' },
-      refused: { status: 200, contentType: 'text/plain; charset=utf-8', body: 'failure' },
-    },
+    noticeAnswers: noticeAnswers.alipay,
 
     async prepare(request) {
       checkNumber(request.orderNo)

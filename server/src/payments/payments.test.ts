@@ -4,6 +4,7 @@ import { callOperation } from '../../test/api.ts'
 import { build, type TestShop } from '../../test/build.ts'
 import { loginAs } from '../../test/customers.ts'
 import { orderInState } from '../../test/orders.ts'
+import { ledger, statusOf } from '../../test/payment-orders.ts'
 import { addFixture, type Fixture } from '../catalogue/testing.ts'
 import { runJob } from '../jobs/runner.ts'
 import { unpaidOrdersJob } from './jobs.ts'
@@ -61,22 +62,12 @@ async function customer() {
   return { ...login, call }
 }
 
-const statusOf = async (orderId: number) =>
-  (await shop.db.selectFrom('orders').select('status').where('id', '=', orderId).executeTakeFirstOrThrow())
-    .status
 const paymentMoves = (orderId: number) =>
   shop.db
     .selectFrom('order_history')
     .select(['from_status', 'to_status', 'actor'])
     .where('order_id', '=', orderId)
     .where('actor', '=', 'payment')
-    .execute()
-const ledger = (orderNo: string) =>
-  shop.db
-    .selectFrom('payment_ledger')
-    .select(['kind', 'amount_cents', 'status'])
-    .where('order_no', '=', orderNo)
-    .orderBy('id')
     .execute()
 
 /** The cashier page's form of an order data address, then the confirm or cancel pressed on it. */
@@ -138,7 +129,7 @@ describe('paying in the sandbox cashier', () => {
       expect(page).toContain('¥37.00')
       expect(back.pathname).toBe('/pay/return')
       expect(Object.fromEntries(back.searchParams)).toMatchObject({ orderNo: order.orderNo, result: 'paid' })
-      await vi.waitFor(async () => expect(await statusOf(order.id)).toBe(paidState))
+      await vi.waitFor(async () => expect(await statusOf(shop, order.id)).toBe(paidState))
       expect(delivered.at(-1)).toBe(`/pay/notify/${provider}`)
 
       expect((await buyer.call('orderTransmit', { orderId: order.orderNo })).data).toMatchObject({
@@ -151,7 +142,9 @@ describe('paying in the sandbox cashier', () => {
       expect(await paymentMoves(order.id)).toEqual([
         { from_status: 0, to_status: paidState, actor: 'payment' },
       ])
-      expect(await ledger(order.orderNo)).toEqual([{ kind: 'payment', amount_cents: 3700, status: 'done' }])
+      expect(await ledger(shop, order.orderNo)).toEqual([
+        { kind: 'payment', amount_cents: 3700, status: 'done' },
+      ])
     },
   )
 
@@ -164,8 +157,8 @@ describe('paying in the sandbox cashier', () => {
     )
     expect(back.searchParams.get('result')).toBe('cancel')
     expect((await buyer.call('orderTransmit', { orderId: order.orderNo })).data.paid).toBe(false)
-    expect(await statusOf(order.id)).toBe(0)
-    expect(await ledger(order.orderNo)).toEqual([])
+    expect(await statusOf(shop, order.id)).toBe(0)
+    expect(await ledger(shop, order.orderNo)).toEqual([])
   })
 
   it("should answer no order data for another customer's order, a paid one or an unknown number", async () => {
@@ -210,7 +203,7 @@ describe('paying in the sandbox cashier', () => {
       payload: `action=confirm&${forged.searchParams}`,
     })
     expect(posted.statusCode).toBe(400)
-    expect(await statusOf(order.id)).toBe(0)
+    expect(await statusOf(shop, order.id)).toBe(0)
   })
 })
 
@@ -245,8 +238,8 @@ describe('payment notifications', () => {
       const order = await placedOrder({ customerId: buyer.customerId })
       const answer = await send(order.orderNo)
       expect.soft(answer.body, name).toBe(moves || name === 'not paid yet' ? 'success' : 'failure')
-      expect.soft(await statusOf(order.id), name).toBe(moves ? 6 : 0)
-      expect.soft((await ledger(order.orderNo)).length, name).toBe(moves ? 1 : 0)
+      expect.soft(await statusOf(shop, order.id), name).toBe(moves ? 6 : 0)
+      expect.soft((await ledger(shop, order.orderNo)).length, name).toBe(moves ? 1 : 0)
     }
   })
 
@@ -276,9 +269,9 @@ describe('payment notifications', () => {
         payload: body,
       })
     expect((await send(sign(key, `1767081600\nn2\n${body}\n`))).statusCode).toBe(400)
-    expect(await statusOf(order.id)).toBe(0)
+    expect(await statusOf(shop, order.id)).toBe(0)
     expect((await send(sign(key, `1767081600\nn1\n${body}\n`))).statusCode).toBe(204)
-    expect(await statusOf(order.id)).toBe(6)
+    expect(await statusOf(shop, order.id)).toBe(6)
   })
 
   it('should move an order once for ten copies of one notice sent at once, and for a repeat later', async () => {
@@ -288,7 +281,7 @@ describe('payment notifications', () => {
     expect(answers.map((answer) => answer.body)).toEqual(Array(10).fill('success'))
     expect((await alipayNotice(order.orderNo, '37.00')).body).toBe('success')
     expect(await paymentMoves(order.id)).toHaveLength(1)
-    expect(await ledger(order.orderNo)).toHaveLength(1)
+    expect(await ledger(shop, order.orderNo)).toHaveLength(1)
   })
 
   it('should record and refund in full a payment for an order closed meanwhile, and tell the customer', async () => {
@@ -304,8 +297,8 @@ describe('payment notifications', () => {
     expect((await alipayNotice(order.orderNo, '37.00', { trade_no: report!.providerTradeNo })).body).toBe(
       'success',
     )
-    expect(await statusOf(order.id)).toBe(9)
-    expect(await ledger(order.orderNo)).toEqual([
+    expect(await statusOf(shop, order.id)).toBe(9)
+    expect(await ledger(shop, order.orderNo)).toEqual([
       { kind: 'payment', amount_cents: 3700, status: 'done' },
       { kind: 'refund', amount_cents: 3700, status: 'done' },
     ])
@@ -320,7 +313,7 @@ describe('payment notifications', () => {
     expect((await alipayNotice(order.orderNo, '37.00', { trade_no: report!.providerTradeNo })).body).toBe(
       'success',
     )
-    expect(await ledger(order.orderNo)).toHaveLength(2)
+    expect(await ledger(shop, order.orderNo)).toHaveLength(2)
   })
 })
 
@@ -352,10 +345,10 @@ describe('unpaid orders closing', () => {
       .where('customer_id', '=', buyer.customerId)
       .execute()
     expect(reminders).toEqual([{ message: expect.stringContaining('10分钟将自动关闭') }])
-    expect(await statusOf(order.id)).toBe(0)
+    expect(await statusOf(shop, order.id)).toBe(0)
     await at(minutes(30))
     await at(minutes(31))
-    expect(await statusOf(order.id)).toBe(9)
+    expect(await statusOf(shop, order.id)).toBe(9)
     expect(await stockOf(goods)).toBe(before)
     shop.clock.now = placedAt
   })
@@ -371,9 +364,11 @@ describe('unpaid orders closing', () => {
     shop.clock.now = placedAt + minutes(30)
     const stock = await stockOf(goodsId())
     await closingRun()
-    expect(await statusOf(order.id)).toBe(6)
+    expect(await statusOf(shop, order.id)).toBe(6)
     expect(await stockOf(goodsId())).toBe(stock)
-    expect(await ledger(order.orderNo)).toEqual([{ kind: 'payment', amount_cents: 3700, status: 'done' }])
+    expect(await ledger(shop, order.orderNo)).toEqual([
+      { kind: 'payment', amount_cents: 3700, status: 'done' },
+    ])
     shop.clock.now = placedAt
   })
 
@@ -385,8 +380,8 @@ describe('unpaid orders closing', () => {
       shop.clock.now = placedAt + minutes(30)
       const [, notice] = await Promise.all([closingRun(), alipayNotice(order.orderNo, '37.00')])
       expect(notice.body).toBe('success')
-      const status = await statusOf(order.id)
-      const entries = await ledger(order.orderNo)
+      const status = await statusOf(shop, order.id)
+      const entries = await ledger(shop, order.orderNo)
       if (status === 6) expect(entries).toEqual([{ kind: 'payment', amount_cents: 3700, status: 'done' }])
       else {
         expect(status).toBe(9)

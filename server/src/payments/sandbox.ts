@@ -14,7 +14,6 @@ import type { Db } from '../db/database.ts'
 import { inTransaction } from '../db/transaction.ts'
 import { readOrCreateSecret } from '../sessions/keys.ts'
 import type {
-  NoticeAnswer,
   PaymentProvider,
   PaymentProviderId,
   PaymentProviders,
@@ -23,6 +22,7 @@ import type {
   TradeReport,
 } from './provider.ts'
 import { sign, signingText, signParams, verify, verifyParams } from './signing.ts'
+import { noticeAnswers } from './wire.ts'
 
 export const sandboxMerchantId = 'heyue-sandbox-merchant'
 export const sandboxAppId = 'heyue-sandbox-app'
@@ -226,25 +226,11 @@ export function createSandbox(options: {
   }
 
   function provider(id: PaymentProviderId): PaymentProvider {
-    const answers: Record<PaymentProviderId, { taken: NoticeAnswer; refused: NoticeAnswer }> = {
-      alipay: {
-        taken: { status: 200, contentType: 'text/plain; charset=utf-8', body: 'success' },
-        refused: { status: 200, contentType: 'text/plain; charset=utf-8', body: 'failure' },
-      },
-      wxpay: {
-        taken: { status: 204, contentType: 'application/json', body: '' },
-        refused: {
-          status: 400,
-          contentType: 'application/json',
-          body: JSON.stringify({ code: 'FAIL', message: 'notification refused' }),
-        },
-      },
-    }
     return {
       id,
       merchantId: sandboxMerchantId,
       appId: sandboxAppId,
-      noticeAnswers: answers[id],
+      noticeAnswers: noticeAnswers[id],
 
       async prepare(request) {
         await openTrade(id, request)

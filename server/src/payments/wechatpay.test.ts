@@ -1,11 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { callOperation } from '../../test/api.ts'
-import { build, type TestShop } from '../../test/build.ts'
-import { loginAs } from '../../test/customers.ts'
-import { orderInState } from '../../test/orders.ts'
-import { freePort, rsaKeys } from '../../test/fakes.ts'
+import type { TestShop } from '../../test/build.ts'
 import { startFakeWechatPay, type FakeWechatPay, type NoticeMode } from '../../test/fake-wechatpay.ts'
-import { addFixture, type Fixture } from '../catalogue/testing.ts'
+import { rsaKeys } from '../../test/fakes.ts'
+import {
+  customerWithOrder as newCustomerWithOrder,
+  ledger,
+  listeningShop,
+  statusOf,
+} from '../../test/payment-orders.ts'
+import type { Fixture } from '../catalogue/testing.ts'
 import { runJob } from '../jobs/runner.ts'
 import { unpaidOrdersJob } from './jobs.ts'
 import { createWechatPay } from './wechatpay.ts'
@@ -30,11 +33,7 @@ beforeAll(async () => {
     apiV3Key,
     now: () => shop.clock.now,
   })
-  // the fake posts its notifications to the shop over HTTP, so the shop listens on a known port
-  const port = await freePort()
-  shop = await build({
-    PORT: String(port),
-    PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
+  ;({ shop, fixture } = await listeningShop({
     PAYMENT_PROVIDER: 'wxpay',
     WXPAY_MCHID: mchId,
     WXPAY_APPID: appId,
@@ -44,9 +43,7 @@ beforeAll(async () => {
     WXPAY_PUBLIC_KEY: fake.publicKey,
     WXPAY_PUBLIC_KEY_ID: fake.publicKeyId,
     WXPAY_BASE_URL: fake.baseUrl,
-  })
-  await shop.app.listen({ host: '127.0.0.1', port })
-  fixture = await addFixture(shop.db)
+  }))
 })
 afterAll(async () => {
   await shop?.close()
@@ -54,36 +51,9 @@ afterAll(async () => {
 })
 
 const wxpay = () => shop.app.shop.ports.payments.wxpay!
-
-async function customerWithOrder() {
-  const login = await loginAs(shop)
-  const order = await orderInState(shop.db, 0, {
-    customerId: login.customerId,
-    goods: fixture.models['布洛芬缓释胶囊']![0]!,
-    now: shop.clock.now,
-    prescription: true,
-  })
-  const call = async (name: 'WeChatPayKey' | 'orderTransmit') =>
-    (
-      await callOperation(shop, name, {
-        headers: login.headers,
-        values: name === 'WeChatPayKey' ? { orderNo: order.orderNo } : { orderId: order.orderNo },
-        remoteAddress: '203.0.113.7',
-      })
-    ).json()
-  return { ...login, order, call }
-}
-
-const statusOf = async (orderId: number) =>
-  (await shop.db.selectFrom('orders').select('status').where('id', '=', orderId).executeTakeFirstOrThrow())
-    .status
-const ledger = (orderNo: string) =>
-  shop.db
-    .selectFrom('payment_ledger')
-    .select(['kind', 'amount_cents', 'status'])
-    .where('order_no', '=', orderNo)
-    .orderBy('id')
-    .execute()
+/** A prescription order: paid, it waits for the pharmacist's review (state 1). */
+const customerWithOrder = () =>
+  newCustomerWithOrder(shop, fixture, { prescription: true, remoteAddress: '203.0.113.7' })
 
 describe('paying with WeChat Pay', () => {
   it('should order the H5 payment in fen for the customer, and lead back to the return page', async () => {
@@ -136,9 +106,9 @@ describe('paying with WeChat Pay', () => {
     const first = await fake.pay(buyer.order.orderNo)
     expect(first.status).toBe(204)
     // prescription goods wait for the pharmacist's review once paid
-    expect(await statusOf(buyer.order.id)).toBe(1)
+    expect(await statusOf(shop, buyer.order.id)).toBe(1)
     expect((await fake.pay(buyer.order.orderNo)).status).toBe(204)
-    expect(await ledger(buyer.order.orderNo)).toEqual([
+    expect(await ledger(shop, buyer.order.orderNo)).toEqual([
       { kind: 'payment', amount_cents: 3700, status: 'done' },
     ])
   })
@@ -159,8 +129,8 @@ describe('paying with WeChat Pay', () => {
     const { status, body } = await fake.pay(buyer.order.orderNo, options)
     expect(status).toBe(400)
     expect(JSON.parse(body!)).toMatchObject({ code: 'FAIL' })
-    expect(await statusOf(buyer.order.id)).toBe(0)
-    expect(await ledger(buyer.order.orderNo)).toEqual([])
+    expect(await statusOf(shop, buyer.order.id)).toBe(0)
+    expect(await ledger(shop, buyer.order.orderNo)).toEqual([])
   })
 
   it('should find a payment whose notification was lost by asking, and trust only signed answers', async () => {
@@ -175,9 +145,9 @@ describe('paying with WeChat Pay', () => {
         fake.signAnswers('signed')
       }
     }
-    expect(await statusOf(buyer.order.id)).toBe(0)
+    expect(await statusOf(shop, buyer.order.id)).toBe(0)
     expect((await buyer.call('orderTransmit')).data).toMatchObject({ orderStatus: 1, paid: true })
-    expect(await ledger(buyer.order.orderNo)).toHaveLength(1)
+    expect(await ledger(shop, buyer.order.orderNo)).toHaveLength(1)
   })
 
   it('should close the unpaid trade when the time to pay ran out, and answer a paid one as paid', async () => {
@@ -191,7 +161,7 @@ describe('paying with WeChat Pay', () => {
       shop.clock.now = placedAt
     }
     expect(fake.orders.get(buyer.order.orderNo)?.transaction.trade_state).toBe('CLOSED')
-    expect(await statusOf(buyer.order.id)).toBe(9)
+    expect(await statusOf(shop, buyer.order.id)).toBe(9)
     expect(await wxpay().closeTrade('20261230999999999999')).toBe('closed')
 
     const paid = await customerWithOrder()

@@ -14,7 +14,7 @@ import {
   signedByWechatPay,
   type SealedResource,
 } from './wechatpay-signing.ts'
-import { chinaIsoTime, ProviderError, returnAddress } from './wire.ts'
+import { chinaIsoTime, noticeAnswers, ProviderError, returnAddress } from './wire.ts'
 
 type Json = Record<string, unknown>
 
@@ -105,14 +105,7 @@ export function createWechatPay(
     id: 'wxpay',
     merchantId: settings.mchId,
     appId: settings.appId,
-    noticeAnswers: {
-      taken: { status: 204, contentType: 'application/json', body: '' },
-      refused: {
-        status: 400,
-        contentType: 'application/json',
-        body: JSON.stringify({ code: 'FAIL', message: 'notification refused' }),
-      },
-    },
+    noticeAnswers: noticeAnswers.wxpay,
 
     async prepare(request) {
       checkNumber(request.orderNo)

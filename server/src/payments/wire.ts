@@ -1,6 +1,26 @@
-// What the provider adapters write and read on the wire besides money: times in China time, as both
-// providers write them, the return address with the outcome the return page shows, and the error a
-// provider's refusal or silence is.
+// What the provider adapters write and read on the wire besides money: the answers to notifications,
+// times in China time, as both providers write them, the return address with the outcome the return
+// page shows, and the error a provider's refusal or silence is.
+import type { NoticeAnswer, PaymentProviderId } from './provider.ts'
+
+/**
+ * What each provider takes as an answer to its notification: Alipay the seven characters `success`
+ * (anything else is a refusal it sends again), WeChat Pay a 2xx status (a 4xx with `FAIL` is one).
+ */
+export const noticeAnswers: Record<PaymentProviderId, { taken: NoticeAnswer; refused: NoticeAnswer }> = {
+  alipay: {
+    taken: { status: 200, contentType: 'text/plain; charset=utf-8', body: 'success' },
+    refused: { status: 200, contentType: 'text/plain; charset=utf-8', body: 'failure' },
+  },
+  wxpay: {
+    taken: { status: 204, contentType: 'application/json', body: '' },
+    refused: {
+      status: 400,
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 'FAIL', message: 'notification refused' }),
+    },
+  },
+}
 
 /** A provider refused, answered what cannot be trusted, or was not reached; the message holds no secret. */
 export class ProviderError extends Error {}
