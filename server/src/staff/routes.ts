@@ -1,6 +1,8 @@
 // The staff API: sign-in and sign-out, one's own password and second factor, the administrators'
-// management of the staff, the prescription review queue, and customer service's reads.
+// management of the staff, the prescription review and its decisions, the orders to ship and their
+// shipping, and customer service's reads.
 import type { FastifyInstance } from 'fastify'
+import type { StaffOperationName } from '@heyue/contract'
 import { errors, ShopError } from '../http/errors.ts'
 import { ok } from '../http/envelope.ts'
 import { staffRoute } from '../http/staff-route.ts'
@@ -23,7 +25,7 @@ import {
   resetSecondFactor,
 } from './members.ts'
 import { approve, refuse, ship } from './orders.ts'
-import { audit, signIn, signOut, type StaffContext } from './service.ts'
+import { audit, signIn, signOut, type StaffContext, type StaffMember } from './service.ts'
 
 export default async function staffRoutes(app: FastifyInstance) {
   const { config, db } = app.shop
@@ -35,6 +37,21 @@ export default async function staffRoutes(app: FastifyInstance) {
     clientAddress: request.ip,
   })
   const orderMissing = () => new ShopError(errors.notFound, { message: '订单不存在' })
+  /** Audits a member's read: done when it found what was asked, refused otherwise. */
+  const auditRead = (
+    request: { ip: string },
+    member: StaffMember,
+    action: StaffOperationName,
+    [recordKind, recordId]: [kind: string, id: string],
+    found = true,
+  ) =>
+    audit(contextOf(request), {
+      staffId: member.id,
+      action,
+      recordKind,
+      recordId,
+      outcome: found ? 'done' : 'refused',
+    })
 
   staffRoute(app, 'staffSignIn', async (request) =>
     ok(
@@ -84,25 +101,14 @@ export default async function staffRoutes(app: FastifyInstance) {
 
   staffRoute(app, 'staffReviewQueue', async (request, member) => {
     const page = await reviewQueue(db, request.query, config.publicOrigin)
-    await audit(contextOf(request), {
-      staffId: member.id,
-      action: 'staffReviewQueue',
-      recordKind: 'orders',
-      recordId: 'awaiting review',
-    })
+    await auditRead(request, member, 'staffReviewQueue', ['orders', 'awaiting review'])
     return ok(page)
   })
 
   staffRoute(app, 'staffReviewOrder', async (request, member) => {
     const { orderNo } = request.query
     const order = await reviewOrder(db, orderNo, config.publicOrigin)
-    await audit(contextOf(request), {
-      staffId: member.id,
-      action: 'staffReviewOrder',
-      recordKind: 'order',
-      recordId: orderNo,
-      outcome: order ? 'done' : 'refused',
-    })
+    await auditRead(request, member, 'staffReviewOrder', ['order', orderNo], Boolean(order))
     if (!order) throw orderMissing()
     return ok(order)
   })
@@ -110,13 +116,13 @@ export default async function staffRoutes(app: FastifyInstance) {
   staffRoute(app, 'staffRevealIdentityCard', async (request, member) => {
     const { orderNo } = request.body
     const identityCard = await revealIdentityCard(db, config, orderNo)
-    await audit(contextOf(request), {
-      staffId: member.id,
-      action: 'staffRevealIdentityCard',
-      recordKind: 'order',
-      recordId: orderNo,
-      outcome: identityCard === undefined ? 'refused' : 'done',
-    })
+    await auditRead(
+      request,
+      member,
+      'staffRevealIdentityCard',
+      ['order', orderNo],
+      identityCard !== undefined,
+    )
     if (identityCard === undefined) throw orderMissing()
     return ok({ identityCard })
   })
@@ -140,12 +146,7 @@ export default async function staffRoutes(app: FastifyInstance) {
 
   staffRoute(app, 'staffShippingQueue', async (request, member) => {
     const page = await shippingQueue(db, request.query)
-    await audit(contextOf(request), {
-      staffId: member.id,
-      action: 'staffShippingQueue',
-      recordKind: 'orders',
-      recordId: 'awaiting shipment',
-    })
+    await auditRead(request, member, 'staffShippingQueue', ['orders', 'awaiting shipment'])
     return ok(page)
   })
 
@@ -157,13 +158,7 @@ export default async function staffRoutes(app: FastifyInstance) {
   staffRoute(app, 'staffCustomerOrders', async (request, member) => {
     const { phone, pageNum, pageSize } = request.query
     const page = await ordersOfPhone(db, phone.trim(), { pageNum, pageSize }, config.publicOrigin)
-    await audit(contextOf(request), {
-      staffId: member.id,
-      action: 'staffCustomerOrders',
-      recordKind: 'customer',
-      recordId: phone.trim(),
-      outcome: page ? 'done' : 'refused',
-    })
+    await auditRead(request, member, 'staffCustomerOrders', ['customer', phone.trim()], Boolean(page))
     if (!page) throw new ShopError(errors.notFound, { message: '没有这个手机号的顾客' })
     return ok(page)
   })
