@@ -3,7 +3,7 @@
 // and the payment choice opened on an order.
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { operations, operationUrl, type OperationName } from '@heyue/contract'
+import { consentText, operations, operationUrl, type OperationName } from '@heyue/contract'
 import type { RunningShop } from '../../server/test/listen.ts'
 import { newCustomerSession } from '../../server/test/customers.ts'
 import type { Route } from '../src/pages.ts'
@@ -52,20 +52,58 @@ export async function customerWithAddress(
   return call
 }
 
-/** Places an order of one ordinary goods from the goods cart, as the confirmation screen does. */
-export async function placeOrder(shop: RunningShop, call: ShopCall): Promise<PlacedOrder> {
+/** The first goods on sale of the kind (ordinary goods, or a prescription drug) with stock to spare. */
+async function goodsOnSale(shop: RunningShop, prescription: boolean): Promise<number> {
   const goods = await shop.db
     .selectFrom('goods')
     .select('id')
     .where('is_primary', '=', 1)
     .where('on_sale', '=', 1)
-    .where('prescription_status', '=', 1)
+    .where('prescription_status', prescription ? '!=' : '=', 1)
     .where('stock', '>=', 5)
     .orderBy('id')
     .executeTakeFirstOrThrow()
-  await call('addCart', { body: [{ goodsId: Number(goods.id), quantity: 1, cartType: 1, checked: 1 }] })
+  return Number(goods.id)
+}
+
+/** Places an order of one ordinary goods from the goods cart, as the confirmation screen does. */
+export async function placeOrder(shop: RunningShop, call: ShopCall): Promise<PlacedOrder> {
+  const goodsId = await goodsOnSale(shop, false)
+  await call('addCart', { body: [{ goodsId, quantity: 1, cartType: 1, checked: 1 }] })
   const placed = await call('submitOrder', { body: { cartType: 1 } })
   expect(placed.code.errcode).toBe('0')
+  return placed.data as PlacedOrder
+}
+
+/**
+ * Reserves one prescription drug for a new drug user, with the first illness of the catalogue and the
+ * consent, as the prescription confirmation does.
+ */
+export async function placePrescriptionOrder(shop: RunningShop, call: ShopCall): Promise<PlacedOrder> {
+  const goodsId = await goodsOnSale(shop, true)
+  const illness = await shop.db
+    .selectFrom('diseases')
+    .select(['ficdm', 'fjbname'])
+    .orderBy('id')
+    .executeTakeFirstOrThrow()
+  const drugUser = await call('AddPharmacy', {
+    body: { drugName: '李四', phone: '13900001111', identityCard: '11010519491231002x', isDefault: '1' },
+  })
+  expect(drugUser.code.errcode).toBe('0')
+  await call('addCart', { body: [{ goodsId, quantity: 1, cartType: 4, checked: 1 }] })
+  const placed = await call('submitOrder', {
+    body: {
+      cartType: 4,
+      orderDrugUserHistoryRequest: {
+        drugId: '',
+        historyDisease: [illness],
+        prescriptionImg: '',
+        isUse: 1,
+        consentVersion: consentText.version,
+      },
+    },
+  })
+  expect(placed.code).toMatchObject({ errcode: '0' })
   return placed.data as PlacedOrder
 }
 

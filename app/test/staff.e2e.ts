@@ -4,12 +4,18 @@
 // with the entry to its logistics.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { consentText, staffOperations, type StaffOperationName } from '@heyue/contract'
+import { staffOperations, type StaffOperationName } from '@heyue/contract'
 import { startShop, type RunningShop } from '../../server/test/listen.ts'
 import { createMember } from '../../server/src/staff/service.ts'
 import { runStaffCommand } from '../../server/src/staff/testing.ts'
 import { launchBrowser, phonePage } from './harness.ts'
-import { customerWithAddress, openChoice, screenOf, type PlacedOrder, type ShopCall } from './shop-orders.ts'
+import {
+  customerWithAddress,
+  openChoice,
+  placePrescriptionOrder,
+  screenOf,
+  type ShopCall,
+} from './shop-orders.ts'
 
 const shots = process.env.SCREENSHOT_DIR
 
@@ -44,43 +50,6 @@ async function staffCall(name: StaffOperationName, token: string, body?: object)
   return (await answer.json()) as { code: { errcode: string }; data?: unknown }
 }
 
-/** Reserves a prescription drug for a new drug user with an illness of the catalogue, as the confirmation does. */
-async function placePrescriptionOrder(): Promise<PlacedOrder> {
-  const drug = await shop.db
-    .selectFrom('goods')
-    .select('id')
-    .where('is_primary', '=', 1)
-    .where('on_sale', '=', 1)
-    .where('prescription_status', '!=', 1)
-    .where('stock', '>=', 5)
-    .orderBy('id')
-    .executeTakeFirstOrThrow()
-  const illness = await shop.db
-    .selectFrom('diseases')
-    .select(['ficdm', 'fjbname'])
-    .orderBy('id')
-    .executeTakeFirstOrThrow()
-  const drugUser = await call('AddPharmacy', {
-    body: { drugName: '李四', phone: '13900001111', identityCard: '11010519491231002x', isDefault: '1' },
-  })
-  expect(drugUser.code.errcode).toBe('0')
-  await call('addCart', { body: [{ goodsId: Number(drug.id), quantity: 1, cartType: 4, checked: 1 }] })
-  const placed = await call('submitOrder', {
-    body: {
-      cartType: 4,
-      orderDrugUserHistoryRequest: {
-        drugId: '',
-        historyDisease: [illness],
-        prescriptionImg: '',
-        isUse: 1,
-        consentVersion: consentText.version,
-      },
-    },
-  })
-  expect(placed.code).toMatchObject({ errcode: '0' })
-  return placed.data as PlacedOrder
-}
-
 beforeAll(async () => {
   shop = await startShop()
   browser = await launchBrowser()
@@ -99,7 +68,7 @@ describe('a prescription order through review and shipping', () => {
   const order = { orderId: '', totalPaymentAndShipping: 0 }
 
   it('should wait under "待审核" once paid in the sandbox cashier', async () => {
-    Object.assign(order, await placePrescriptionOrder())
+    Object.assign(order, await placePrescriptionOrder(shop, call))
     const choice = await openChoice(shop, page, order)
     await choice.locator('[data-test=pay]').click()
     await page.frameLocator('iframe[title="收银台"]').getByText('确认支付').click()
