@@ -114,6 +114,15 @@ export async function listMembers(ctx: StaffContext, admin: StaffMember): Promis
   return rows.map(memberRecord)
 }
 
+/**
+ * Refuses a change of an administrator who was disabled after their session was checked (by another
+ * administrator at the same moment): such a change would outlive the disabling.
+ */
+async function checkStillEnabled(tx: StaffContext['db'], admin: StaffMember): Promise<void> {
+  if ((await repo.memberById(tx, admin.id))?.disabled !== 0)
+    throw new ShopError(errors.staffSessionMissing, { httpStatus: 401 })
+}
+
 export async function addMember(
   ctx: StaffContext,
   admin: StaffMember,
@@ -133,6 +142,8 @@ export async function addMember(
     throw error
   }
   return audited(ctx, entry, async (tx) => {
+    await repo.lockMembers(tx, [admin.id])
+    await checkStillEnabled(tx, admin)
     const row = await repo.memberById(tx, await insertMember(tx, checked, ctx.now))
     return memberRecord(row!)
   })
@@ -149,6 +160,8 @@ async function changeMember(
   const loginName = rawLoginName.trim().toLowerCase()
   return audited(ctx, { staffId: admin.id, action, recordKind: 'staff', recordId: loginName }, async (tx) => {
     const row = await repo.memberByLoginName(tx, loginName)
+    await repo.lockMembers(tx, row ? [admin.id, Number(row.id)] : [admin.id])
+    await checkStillEnabled(tx, admin)
     if (!row) throw new ShopError(errors.staffMemberMissing)
     await change(tx, row)
     return memberRecord((await repo.memberById(tx, Number(row.id)))!)

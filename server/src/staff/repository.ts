@@ -1,5 +1,6 @@
 import type { Insertable } from 'kysely'
 import type { Db } from '../db/database.ts'
+import { dialectOf } from '../db/dialect.ts'
 import { hashToken } from '../sessions/token.ts'
 import type { StaffAuditTable } from './tables.ts'
 
@@ -9,6 +10,22 @@ export async function memberByLoginName(db: Db, loginName: string) {
 
 export async function memberById(db: Db, id: number) {
   return db.selectFrom('staff_members').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+/**
+ * Holds the rows of the members until the transaction ends, in the order of their ids, so that two
+ * changes of the same members run one after another and never wait for each other in a circle. On
+ * SQLite every write transaction holds the whole file already.
+ */
+export async function lockMembers(db: Db, ids: readonly number[]): Promise<void> {
+  if (dialectOf(db) !== 'postgres' || ids.length === 0) return
+  await db
+    .selectFrom('staff_members')
+    .select('id')
+    .where('id', 'in', [...ids])
+    .orderBy('id')
+    .forUpdate()
+    .execute()
 }
 
 export async function memberRows(db: Db) {
