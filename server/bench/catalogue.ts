@@ -2,18 +2,12 @@
 // a bare Fastify route that answers the same bytes in the same run; then the searches and the first
 // list page at half of the shop's most requests per second, evenly spaced, where p99 should stay
 // within 20 ms. On a SQLite file, or on a fresh schema of a PostgreSQL database.
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import Fastify from 'fastify'
 import { sql } from 'kysely'
 import { operations, operationUrl } from '@heyue/contract'
 import { buildApp } from '../src/app.ts'
-import { loadConfig } from '../src/config.ts'
-import { createDatabase } from '../src/db/database.ts'
-import { migrate } from '../src/db/migrate.ts'
 import { generateCatalogue } from '../test/generated-catalogue.ts'
-import { freshPostgresSchema } from '../test/postgres.ts'
+import { benchDatabase } from './database.ts'
 import {
   benchSeconds,
   besideBare,
@@ -32,21 +26,12 @@ interface Case extends BenchRequest {
 }
 
 export async function benchCatalogue(load: Load, options: { goods: number; postgresUrl: string }) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyue-bench-catalogue-'))
-  const target = options.postgresUrl ? await freshPostgresSchema(options.postgresUrl, 'bench') : null
-  const config = loadConfig({
-    DATA_DIR: dataDir,
-    APP_DIST: path.join(dataDir, 'no-app'),
-    LOG_LEVEL: 'info',
-    DATABASE_URL: target?.url ?? '',
-  })
-  const db = createDatabase(config)
-  await migrate(db)
+  const { config, db, onPostgres, drop } = await benchDatabase('catalogue', options.postgresUrl)
   const started = Date.now()
   const { categoryIds } = await generateCatalogue(db, options.goods)
   // As PostgreSQL's autovacuum would after such a load (statistics, and the visibility map that lets
   // a walk of an index read no table rows); SQLite's planner goes without.
-  if (target) {
+  if (onPostgres) {
     await sql`vacuum goods, goods_search_grams`.execute(db)
     await sql`analyze`.execute(db)
   }
@@ -126,7 +111,7 @@ export async function benchCatalogue(load: Load, options: { goods: number; postg
   }
   const bareUrl = await listen(bare, 'bare')
 
-  const database = target ? 'PostgreSQL' : 'SQLite'
+  const database = onPostgres ? 'PostgreSQL' : 'SQLite'
   console.log(`\ncatalogue: ${options.goods} goods on ${database} (generated in ${generatedMs} ms)`)
   const rows: string[][] = []
   const paced: string[][] = []
@@ -170,7 +155,5 @@ export async function benchCatalogue(load: Load, options: { goods: number; postg
 
   await shop.close()
   await bare.close()
-  await db.destroy()
-  await target?.drop()
-  fs.rmSync(dataDir, { recursive: true, force: true })
+  await drop()
 }
