@@ -314,6 +314,10 @@ export async function startFakeWechatPay(merchant: {
     answerRefundsAs(status: FakeRefund['status']) {
       state.refundStatus = status
     },
+    /** The refunds still processing are given back now. */
+    settleRefunds() {
+      for (const refund of refunds.values()) refund.status = 'SUCCESS'
+    },
     /** The customer pays: the transaction succeeds and its notification is sent; answers the shop's answer. */
     async pay(outTradeNo: string, options: WechatPayOptions = {}) {
       const order = orders.get(outTradeNo)

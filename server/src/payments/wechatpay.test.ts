@@ -170,34 +170,55 @@ describe('paying with WeChat Pay', () => {
     expect(await wxpay().closeTrade(paid.order.orderNo)).toBe('paid')
   })
 
-  it.each(['SUCCESS', 'PROCESSING'] as const)(
-    'should refund once for a refund number sent twice (refund answered %s)',
-    async (refundStatus) => {
-      const buyer = await customerWithOrder()
-      await buyer.call('WeChatPayKey')
-      const { transaction } = await fake.pay(buyer.order.orderNo)
-      fake.answerRefundsAs(refundStatus)
-      const request = {
-        orderNo: buyer.order.orderNo,
-        providerTradeNo: transaction.transaction_id,
-        refundNo: `RF${refundStatus}1`,
-        amountCents: 3700,
-        reason: '退款',
-      }
-      try {
-        const first = await wxpay().refund(request)
-        expect(await wxpay().refund(request)).toEqual(first)
-      } finally {
-        fake.answerRefundsAs('SUCCESS')
-      }
-      const made = [...fake.refunds.values()].filter((refund) => refund.out_trade_no === buyer.order.orderNo)
-      expect(made).toEqual([
-        expect.objectContaining({ amount: { refund: 3700, total: 3700, currency: 'CNY' } }),
-      ])
-      expect(fake.orders.get(buyer.order.orderNo)?.refundedFen).toBe(3700)
-      await expect(wxpay().refund({ ...request, refundNo: 'RF-more', amountCents: 1 })).rejects.toThrow(
-        'NOT_ENOUGH',
-      )
-    },
-  )
+  it('should refund once for a refund number sent twice', async () => {
+    const buyer = await customerWithOrder()
+    await buyer.call('WeChatPayKey')
+    const { transaction } = await fake.pay(buyer.order.orderNo)
+    const request = {
+      orderNo: buyer.order.orderNo,
+      providerTradeNo: transaction.transaction_id,
+      refundNo: 'RF9000000001',
+      amountCents: 3700,
+      reason: '退款',
+    }
+    const first = await wxpay().refund(request)
+    expect(await wxpay().refund(request)).toEqual(first)
+    const made = [...fake.refunds.values()].filter((refund) => refund.out_trade_no === buyer.order.orderNo)
+    expect(made).toEqual([
+      expect.objectContaining({
+        refund_id: first.providerRefundNo,
+        amount: { refund: 3700, total: 3700, currency: 'CNY' },
+      }),
+    ])
+    expect(fake.orders.get(buyer.order.orderNo)?.refundedFen).toBe(3700)
+    await expect(wxpay().refund({ ...request, refundNo: 'RF-more', amountCents: 1 })).rejects.toThrow(
+      'NOT_ENOUGH',
+    )
+  })
+
+  it('should keep a refund still processing due, and take it once given back, without refunding twice', async () => {
+    const buyer = await customerWithOrder()
+    await buyer.call('WeChatPayKey')
+    const { transaction } = await fake.pay(buyer.order.orderNo)
+    const request = {
+      orderNo: buyer.order.orderNo,
+      providerTradeNo: transaction.transaction_id,
+      refundNo: 'RF9000000002',
+      amountCents: 1200,
+      reason: '部分退款',
+    }
+    fake.answerRefundsAs('PROCESSING')
+    try {
+      await expect(wxpay().refund(request)).rejects.toThrow('PROCESSING')
+      await expect(wxpay().refund(request)).rejects.toThrow('PROCESSING')
+    } finally {
+      fake.answerRefundsAs('SUCCESS')
+    }
+    fake.settleRefunds()
+    const taken = await wxpay().refund(request)
+    expect(taken.providerRefundNo).toBe(fake.refunds.get('RF9000000002')?.refund_id)
+    expect(fake.orders.get(buyer.order.orderNo)?.refundedFen).toBe(1200)
+    // the same number for another amount is not this refund
+    await expect(wxpay().refund({ ...request, amountCents: 1300 })).rejects.toThrow('another refund')
+  })
 })

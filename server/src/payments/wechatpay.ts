@@ -3,7 +3,8 @@
 // signature over its raw body holds, and a notification's contents are opened with the API v3 key.
 // Amounts are whole fen, the shop's cents unchanged. The shop's order number is the trade's
 // out_trade_no and the shop's refund number the refund's out_refund_no, so a request sent again is the
-// same trade, and the same refund, at WeChat Pay.
+// same trade, and the same refund, at WeChat Pay. A refund counts as made once WeChat Pay says SUCCESS;
+// until then it stays due, and the refunds job looks it up again by its number.
 import type { WechatPaySettings } from '../config.ts'
 import type { PaymentProvider, TradeReport } from './provider.ts'
 import {
@@ -186,20 +187,27 @@ export function createWechatPay(
     async refund(request) {
       checkNumber(request.orderNo)
       if (!refundNumber.test(request.refundNo)) throw new ProviderError('wxpay: not a refund number it takes')
-      // a refund names the trade's whole amount beside the part given back
-      const trade = await provider.queryTrade(request.orderNo)
-      if (!trade || trade.providerTradeNo !== request.providerTradeNo)
-        throw new ProviderError('wxpay refund: no such paid trade')
-      const { status, data, code } = await call('POST', '/v3/refund/domestic/refunds', {
-        transaction_id: request.providerTradeNo,
-        out_refund_no: request.refundNo,
-        reason: request.reason.slice(0, 80),
-        amount: { refund: request.amountCents, total: trade.amountCents, currency: 'CNY' },
-      })
-      const state = str(data.status)
-      // PROCESSING: taken, and the same refund number asks after it without refunding twice
-      if (status !== 200 || (state !== 'SUCCESS' && state !== 'PROCESSING') || !str(data.refund_id))
-        throw new ProviderError(`wxpay refund: ${code || state || status}`)
+      // a refund asked for before is looked up, not asked for again
+      let refund = await call('GET', `/v3/refund/domestic/refunds/${encodeURIComponent(request.refundNo)}`)
+      if (refund.status === 404) {
+        // a refund names the trade's whole amount beside the part given back
+        const trade = await provider.queryTrade(request.orderNo)
+        if (!trade || trade.providerTradeNo !== request.providerTradeNo)
+          throw new ProviderError('wxpay refund: no such paid trade')
+        refund = await call('POST', '/v3/refund/domestic/refunds', {
+          transaction_id: request.providerTradeNo,
+          out_refund_no: request.refundNo,
+          reason: request.reason.slice(0, 80),
+          amount: { refund: request.amountCents, total: trade.amountCents, currency: 'CNY' },
+        })
+      }
+      const { status, data, code } = refund
+      if (status !== 200) throw new ProviderError(`wxpay refund: ${code || status}`)
+      if (data.out_trade_no !== request.orderNo || record(data.amount).refund !== request.amountCents)
+        throw new ProviderError('wxpay refund: the refund number names another refund')
+      // PROCESSING is not given back yet: the refund stays due and is looked up again by its number
+      if (data.status !== 'SUCCESS' || !str(data.refund_id))
+        throw new ProviderError(`wxpay refund: ${str(data.status) || 'no status'}`)
       return { providerRefundNo: str(data.refund_id) }
     },
   }
