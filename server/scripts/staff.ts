@@ -118,7 +118,7 @@ try {
     const [orderNo, ...reason] = args
     const payments = portsFromSettings(config, pino({ level: 'silent' }), db, Date.now).payments
     const moved = await refuse(context(), payments, await acting(['pharmacist']), orderNo!, reason.join(' '))
-    console.log(`order ${moved.orderNo} refused and paid back: now ${moved.orderStatus}`)
+    console.log(`order ${moved.orderNo} refused, its full refund recorded: now ${moved.orderStatus}`)
   } else if (command === 'ship' && args.length === 3) {
     const [orderNo, carrier, waybillNo] = args as [string, string, string]
     const moved = await ship(context(), await acting(['warehouse']), orderNo, { carrier, waybillNo })
