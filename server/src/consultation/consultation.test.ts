@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { operations } from '@heyue/contract'
 import { multipartFile } from '../../test/api.ts'
 import { build, type TestShop } from '../../test/build.ts'
-import { consultCall, newVisitor, staffToken, type Caller } from '../../test/consult.ts'
+import { consultCall, headersOf, newVisitor, staffToken, type Caller } from '../../test/consult.ts'
 import { loginAs } from '../../test/customers.ts'
 import { addFixture, type Fixture } from '../catalogue/testing.ts'
 import { auditRows } from '../staff/service.ts'
@@ -166,6 +166,31 @@ describe("a conversation is its party's own", () => {
       .where('conversation_id', '=', id)
       .execute()
     expect(texts.map((row) => row.body)).toEqual(['请问药师'])
+  })
+})
+
+describe('a visitor who logs in', () => {
+  it("should keep the visitor's conversation as the customer's, unless the customer has one open", async () => {
+    const token = await newVisitor(shop.app, address())
+    const asked = (await say({ visitor: token }, '登录前的问题')).json().data
+    const buyer = await customer()
+    const both = { ...headersOf(buyer.caller), ...headersOf({ visitor: token }) }
+    const state = await shop.app.inject({ method: 'GET', url: '/api/consult/state', headers: both })
+    expect(state.json().data.conversation.id).toBe(asked.conversationId)
+    const history = (await call('consultMessages', buyer.caller)).json().data.list
+    expect(history.map((message: { text: string }) => message.text)).toEqual(['登录前的问题'])
+    // the visitor token opens nothing of it any more
+    expect((await call('consultState', { visitor: token })).json().data.conversation).toBeNull()
+
+    // a customer with an open conversation keeps theirs; the visitor keeps its own open one
+    const otherToken = await newVisitor(shop.app, address())
+    const othersQuestion = (await say({ visitor: otherToken }, '另一个访客')).json().data
+    const again = { ...headersOf(buyer.caller), ...headersOf({ visitor: otherToken }) }
+    const kept = await shop.app.inject({ method: 'GET', url: '/api/consult/state', headers: again })
+    expect(kept.json().data.conversation.id).toBe(asked.conversationId)
+    expect((await call('consultState', { visitor: otherToken })).json().data.conversation.id).toBe(
+      othersQuestion.conversationId,
+    )
   })
 })
 

@@ -241,6 +241,41 @@ export async function newestMessageId(db: Db): Promise<number> {
   return Number(row?.id ?? 0)
 }
 
+/**
+ * Hands a visitor's conversations to a customer: the closed ones always, the open one unless the
+ * customer has an open one of their own.
+ */
+export async function adoptConversations(
+  db: Db,
+  visitorKey: string,
+  customer: { key: string; id: number },
+): Promise<void> {
+  const owner = { party_key: customer.key, customer_id: customer.id, visitor_id: null }
+  await db
+    .updateTable('consult_conversations')
+    .set(owner)
+    .where('party_key', '=', visitorKey)
+    .where('closed_at', 'is not', null)
+    .execute()
+  await db
+    .updateTable('consult_conversations')
+    .set(owner)
+    .where('party_key', '=', visitorKey)
+    .where('closed_at', 'is', null)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('consult_conversations as own')
+            .select('own.id')
+            .where('own.party_key', '=', customer.key)
+            .where('own.closed_at', 'is', null),
+        ),
+      ),
+    )
+    .execute()
+}
+
 /** Conversations a member follows (waiting, or theirs) with a message after `afterId`, at most 200. */
 export async function followedConversationIds(db: Db, staffId: number, afterId: number): Promise<number[]> {
   const rows = await db

@@ -8,7 +8,9 @@ import { staffRoute } from '../http/staff-route.ts'
 import { audit, type AuditEntry } from '../staff/service.ts'
 import { clientCap } from '../uploads/receive.ts'
 import { ConsultLive } from './live.ts'
+import { visitorTokenHeader } from '@heyue/contract'
 import {
+  adoptVisitor,
   chatState,
   close,
   customerOf,
@@ -23,6 +25,7 @@ import {
   staffMessages,
   staffRead,
   take,
+  visitorOfToken,
   type ConsultContext,
 } from './service.ts'
 
@@ -56,7 +59,16 @@ export default async function consultationRoutes(app: FastifyInstance) {
     return ok({ visitorToken: await newVisitor(db, app.shop.now()) })
   })
 
-  consultRoute(app, 'consultState', async (_request, party) => ok(await chatState(ctx(), party)))
+  consultRoute(app, 'consultState', async (request, party) => {
+    // a logged-in page that still holds its visitor token sends it here once: the visitor's
+    // conversations become the customer's
+    const visitorToken = request.headers[visitorTokenHeader]
+    if (party.kind === 'customer' && typeof visitorToken === 'string') {
+      const visitor = await visitorOfToken(db, visitorToken.trim())
+      if (visitor) await adoptVisitor(db, visitor, party)
+    }
+    return ok(await chatState(ctx(), party))
+  })
 
   consultRoute(app, 'consultMessages', async (request, party) =>
     ok(await partyMessages(ctx(), party, request.query)),

@@ -68,6 +68,15 @@ export async function visitorOfToken(db: Db, token: string): Promise<Party | nul
   return id === null ? null : visitorParty(id)
 }
 
+/**
+ * A visitor who logged in keeps what they asked: the visitor's conversations become the customer's
+ * (in one transaction, so two pages doing it at once cannot both move an open one).
+ */
+export async function adoptVisitor(db: Db, visitor: Party, customer: Party): Promise<void> {
+  if (visitor.kind !== 'visitor' || customer.kind !== 'customer') return
+  await inTransaction(db, (tx) => repo.adoptConversations(tx, visitor.key, customer))
+}
+
 // --- records -----------------------------------------------------------------------------------
 
 function messageRecord(row: MessageRow, publicOrigin: string): ConsultMessage {
