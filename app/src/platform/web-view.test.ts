@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { webViewFrame } from './web-view.ts'
+import { isOwnChatPage, webViewFrame } from './web-view.ts'
 
 const origin = 'https://shop.example'
 
@@ -15,6 +15,19 @@ describe('webViewFrame', () => {
     const frame = webViewFrame('/uploads/banner.html', origin)
     expect(frame?.src).toBe('https://shop.example/uploads/banner.html')
     expect(frame?.sandbox).not.toContain('allow-same-origin')
+  })
+
+  it.each([
+    ['/chat/?accessId=heyue&language=ZHCN', true],
+    ['https://shop.example/chat/', true],
+    ['/chat/staff/', false],
+    ['/chat/../uploads/page.html', false],
+    ['/uploads/chat/', false],
+    ['https://chat.example/chat/', false],
+  ])("gives %s the app origin: %s, only the shop's own chat page", (src, own) => {
+    expect(isOwnChatPage(src, origin)).toBe(own)
+    const sandbox = webViewFrame(src, origin)?.sandbox ?? ''
+    if (new URL(src, origin).origin === origin) expect(sandbox.includes('allow-same-origin')).toBe(own)
   })
 
   it.each(['javascript:alert(1)', 'data:text/html,<script>1</script>', 'file:///etc/passwd', ''])(
