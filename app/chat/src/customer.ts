@@ -158,7 +158,9 @@ async function markRead(): Promise<void> {
 
 function took(messages: readonly ConsultMessage[]): void {
   const added = thread.merge(messages)
-  for (const message of added) outbox.drop(message.clientId)
+  // A message of the page's own that came back stored (its echo, a poll) is acknowledged by that.
+  const held = new Set(outbox.all().map((message) => message.clientId))
+  for (const message of messages) if (held.has(message.clientId)) outbox.drop(message.clientId)
   const theirs = added.filter((message) => message.from === 'staff').length
   const reading = atEnd(list)
   if (conversation && theirs) conversation.unread += theirs
@@ -316,12 +318,14 @@ function askToLogIn(): void {
 // ---- the goods card it was opened with
 
 async function offerGoods(goodsId: number): Promise<void> {
-  let goods: GoodsDetail
+  let goods: GoodsDetail | undefined
   try {
-    goods = await call<GoodsDetail>('GET', shopPaths.particulars, { query: { goodsId } })
+    // The shop answers a goods detail as a list of one.
+    goods = (await call<GoodsDetail[]>('GET', shopPaths.particulars, { query: { goodsId } }))[0]
   } catch {
-    return // no card: the chat works without it
+    goods = undefined
   }
+  if (!goods) return // no card: the chat works without it
   const card = {
     goodsId: goods.goodsId,
     goodsName: goods.goodsName,
@@ -397,11 +401,14 @@ async function start(): Promise<void> {
     headers,
     frame: (frame) => {
       const known = frame as ConsultLiveFrame
-      if (known.event === 'message') took([known.data])
-      else if (known.event === 'conversation') {
+      if (known.event === 'message') {
+        took([known.data])
+        if (known.data.from === 'staff' && !onDuty) void readState().catch(() => undefined)
+      } else if (known.event === 'conversation') {
         conversation = { ...known.data, unread: conversation?.unread ?? 0 }
-        drawDuty()
         drawList()
+        // taken by someone, so someone is on duty
+        void readState().catch(drawDuty)
       }
     },
     up: () => {
