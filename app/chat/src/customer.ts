@@ -37,7 +37,7 @@ let olderLeft = false
 let fresh = 0
 let live: { stop(): void } | null = null
 
-const duty = h('div', { class: 'chat__duty', 'data-test': 'duty' })
+const duty = h('div', { class: 'strip chat__duty', 'data-test': 'duty' })
 const list = h('div', { class: 'chat__list', 'data-test': 'messages' })
 const offer = h('div', { class: 'chat__offer', hidden: true })
 const freshButton = h('button', { class: 'chat__fresh', type: 'button', hidden: true, 'data-test': 'fresh' })
@@ -70,7 +70,7 @@ function headers(): Record<string, string> {
 
 function drawDuty(): void {
   const away = !onDuty
-  duty.className = away ? 'chat__duty chat__duty--away' : 'chat__duty'
+  duty.className = away ? 'strip chat__duty chat__duty--away' : 'strip chat__duty'
   if (away) duty.textContent = awayText
   else if (conversation?.state === 'open' && conversation.staffName)
     duty.textContent = `药师 ${conversation.staffName} 为您服务`

@@ -353,7 +353,7 @@ function drawConversation(): void {
             '接入',
           ),
       ),
-      h('div', { class: 'desk__customer', 'data-test': 'customer' }),
+      h('div', { class: 'strip desk__customer', 'data-test': 'customer' }),
       open.list,
       closed
         ? h('div', { class: 'chat__notice' }, '会话已结束')
