@@ -196,6 +196,22 @@ describe('paying with WeChat Pay', () => {
     )
   })
 
+  it('should give the money back through WeChat Pay for a payment that came after the order closed', async () => {
+    const buyer = await customerWithOrder()
+    await buyer.call('WeChatPayKey')
+    await shop.db.updateTable('orders').set({ status: 9 }).where('id', '=', buyer.order.id).execute()
+    expect((await fake.pay(buyer.order.orderNo)).status).toBe(204)
+    expect(await statusOf(shop, buyer.order.id)).toBe(9)
+    expect(await ledger(shop, buyer.order.orderNo)).toEqual([
+      { kind: 'payment', amount_cents: 3700, status: 'done' },
+      { kind: 'refund', amount_cents: 3700, status: 'done' },
+    ])
+    expect(fake.orders.get(buyer.order.orderNo)).toMatchObject({
+      refundedFen: 3700,
+      transaction: { trade_state: 'REFUND' },
+    })
+  })
+
   it('should keep a refund still processing due, and take it once given back, without refunding twice', async () => {
     const buyer = await customerWithOrder()
     await buyer.call('WeChatPayKey')
