@@ -386,7 +386,8 @@ export async function refuseReview(
     { to: orderStatus.reviewFailed, by: staffBy(staff, text) },
     now,
   )
-  if (outcome.moved && outcome.refundCents && providers) await sendPendingRefunds(db, providers, now)
+  if (outcome.moved && outcome.refundCents && providers)
+    await sendPendingRefunds(db, providers, now, outcome.orderNo)
   return outcome
 }
 

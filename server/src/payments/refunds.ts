@@ -38,25 +38,40 @@ export async function recordFullRefund(
 /** The ledger payment that paid an order, for orders that do not name theirs (paid before they kept it). */
 export const paymentOfOrder = firstPaymentId
 
-/** Hands the pending refunds to their providers; answers how many they took. */
-export async function sendPendingRefunds(db: Db, providers: PaymentProviders, _now: number): Promise<number> {
+const refundPage = 50
+
+/**
+ * Hands the pending refunds to their providers, every one of them (refunds a provider keeps refusing
+ * do not hold back those after them), or those of one order only: a request that decided a refund
+ * sends its own and leaves the others to the refund job. Answers how many the providers took.
+ */
+export async function sendPendingRefunds(
+  db: Db,
+  providers: PaymentProviders,
+  _now: number,
+  orderNo?: string,
+): Promise<number> {
   let taken = 0
-  for (const refund of await pendingRefunds(db, 50)) {
-    const provider = providers[refund.provider as PaymentProviderId]
-    if (!provider) continue
-    try {
-      const { providerRefundNo } = await provider.refund({
-        orderNo: refund.order_no,
-        providerTradeNo: refund.trade_no,
-        refundNo: refund.refund_no,
-        amountCents: refund.amount_cents,
-        reason: refund.reason || defaultReason,
-      })
-      await markRefunded(db, refund.id, providerRefundNo)
-      taken++
-    } catch {
-      // still pending: the next run asks again with the same refund number
+  for (let after = 0; ;) {
+    const page = await pendingRefunds(db, { after, limit: refundPage, ...(orderNo ? { orderNo } : {}) })
+    for (const refund of page) {
+      const provider = providers[refund.provider as PaymentProviderId]
+      if (!provider) continue
+      try {
+        const { providerRefundNo } = await provider.refund({
+          orderNo: refund.order_no,
+          providerTradeNo: refund.trade_no,
+          refundNo: refund.refund_no,
+          amountCents: refund.amount_cents,
+          reason: refund.reason || defaultReason,
+        })
+        await markRefunded(db, refund.id, providerRefundNo)
+        taken++
+      } catch {
+        // still pending: the next run asks again with the same refund number
+      }
     }
+    if (page.length < refundPage) return taken
+    after = page[page.length - 1]!.id
   }
-  return taken
 }

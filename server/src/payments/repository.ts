@@ -52,14 +52,15 @@ export async function insertRefund(
     .execute()
 }
 
-export async function pendingRefunds(db: Db, limit: number) {
-  const rows = await db
+/** Pending refunds after the ledger id `after`, oldest first; of one order only, when `orderNo` is given. */
+export async function pendingRefunds(db: Db, page: { after: number; limit: number; orderNo?: string }) {
+  let query = db
     .selectFrom('payment_ledger')
     .select(['id', 'order_no', 'provider', 'trade_no', 'refund_no', 'amount_cents', 'reason'])
     .where('status', '=', 'pending')
-    .orderBy('id')
-    .limit(limit)
-    .execute()
+    .where('id', '>', page.after)
+  if (page.orderNo !== undefined) query = query.where('order_no', '=', page.orderNo)
+  const rows = await query.orderBy('id').limit(page.limit).execute()
   return rows.map((row) => ({ ...row, id: Number(row.id), amount_cents: Number(row.amount_cents) }))
 }
 

@@ -124,7 +124,7 @@ export async function applyTradeReport(
     return 'refunding'
   })
   // The provider is called outside the transaction; a refund it did not take stays pending for the job.
-  if (outcome === 'refunding') await sendPendingRefunds(db, { [provider.id]: provider }, now)
+  if (outcome === 'refunding') await sendPendingRefunds(db, { [provider.id]: provider }, now, order.orderNo)
   return outcome
 }
 
