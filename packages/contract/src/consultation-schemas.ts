@@ -14,6 +14,13 @@ export const consultKind = () =>
 /** The service judges the text itself (empty, only blanks, too long) and says what is wrong. */
 export const consultText = () => Type.String({ maxLength: consultTextMaximum * 4, pattern: '^[^\\u0000]*$' })
 
+/** A page of messages: after a cursor (newer ones), or before one (older ones), or the newest. */
+export const consultWindow = () => ({
+  after: Type.Optional(consultCursor()),
+  before: Type.Optional(consultCursor()),
+  pageSize: consultPageSize(),
+})
+
 interface Schema {
   querystring?: TSchema
   body?: TSchema
@@ -23,11 +30,7 @@ export const consultOperationSchemas = {
   consultVisitor: {},
   consultState: {},
   consultMessages: {
-    querystring: Type.Object({
-      after: Type.Optional(consultCursor()),
-      before: Type.Optional(consultCursor()),
-      pageSize: consultPageSize(),
-    }),
+    querystring: Type.Object(consultWindow()),
   },
   consultSend: {
     body: Type.Object({

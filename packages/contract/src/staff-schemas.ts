@@ -5,7 +5,7 @@ import {
   consultClientId,
   consultConversationId,
   consultCursor,
-  consultPageSize,
+  consultWindow,
   consultText,
 } from './consultation-schemas.ts'
 
@@ -67,12 +67,7 @@ export const staffOperationSchemas = {
   },
   staffConsultTake: { body: Type.Object({ conversationId: consultConversationId() }) },
   staffConsultMessages: {
-    querystring: Type.Object({
-      conversationId: consultConversationId(),
-      after: Type.Optional(consultCursor()),
-      before: Type.Optional(consultCursor()),
-      pageSize: consultPageSize(),
-    }),
+    querystring: Type.Object({ conversationId: consultConversationId(), ...consultWindow() }),
   },
   staffConsultSend: {
     body: Type.Object({

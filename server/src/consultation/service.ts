@@ -307,10 +307,20 @@ export async function partyRead(
   upTo: number,
 ): Promise<{ unread: number }> {
   const row = await repo.latestConversationOf(ctx.db, party.key)
-  if (!row) return { unread: 0 }
-  await repo.markRead(ctx.db, row.id, 'party', upTo)
-  const after = Math.max(row.party_read_id, Math.min(upTo, row.last_message_id))
-  const unread = await repo.unreadCounts(ctx.db, [{ conversationId: row.id, after, fromStaff: true }])
+  return row ? markRead(ctx.db, row, 'party', upTo) : { unread: 0 }
+}
+
+/** Moves one side's read mark to `upTo` (never back); answers what of the other side is still unread. */
+async function markRead(
+  db: Db,
+  row: ConversationRow,
+  side: 'party' | 'staff',
+  upTo: number,
+): Promise<{ unread: number }> {
+  await repo.markRead(db, row.id, side, upTo)
+  const mark = side === 'party' ? row.party_read_id : row.staff_read_id
+  const after = Math.max(mark, Math.min(upTo, row.last_message_id))
+  const unread = await repo.unreadCounts(db, [{ conversationId: row.id, after, fromStaff: side === 'party' }])
   return { unread: unread.get(row.id) ?? 0 }
 }
 
@@ -511,11 +521,7 @@ export async function staffRead(
   staffId: number,
   upTo: number,
 ): Promise<{ unread: number }> {
-  const row = await readable(ctx, conversationId, staffId)
-  await repo.markRead(ctx.db, row.id, 'staff', upTo)
-  const after = Math.max(row.staff_read_id, Math.min(upTo, row.last_message_id))
-  const unread = await repo.unreadCounts(ctx.db, [{ conversationId: row.id, after, fromStaff: false }])
-  return { unread: unread.get(row.id) ?? 0 }
+  return markRead(ctx.db, await readable(ctx, conversationId, staffId), 'staff', upTo)
 }
 
 /** Who asks, masked, with their latest orders. */
