@@ -181,20 +181,25 @@ export async function orderRowByNumber(db: Db, orderNo: string): Promise<OrderRo
   return row && numbered(row)
 }
 
-/** Orders still unpaid that were placed before `placedBefore`, oldest first. */
+/** Orders still unpaid that were placed before `placedBefore`, oldest first; after the order `after`, when given. */
 export async function unpaidRowsPlacedBefore(
   db: Db,
   placedBefore: number,
   limit: number,
+  after?: { placedAt: number; id: number },
 ): Promise<OrderRow[]> {
-  const rows = await db
+  let query = db
     .selectFrom('orders')
     .selectAll()
     .where('status', '=', 0)
     .where('created_at', '<=', placedBefore)
-    .orderBy('created_at')
-    .orderBy('id')
-    .limit(limit)
-    .execute()
+  if (after)
+    query = query.where((eb) =>
+      eb.or([
+        eb('created_at', '>', after.placedAt),
+        eb.and([eb('created_at', '=', after.placedAt), eb('id', '>', after.id)]),
+      ]),
+    )
+  const rows = await query.orderBy('created_at').orderBy('id').limit(limit).execute()
   return rows.map(numbered)
 }

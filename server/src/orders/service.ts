@@ -269,13 +269,14 @@ export async function orderByNumber(db: Db, orderNo: string): Promise<PayableOrd
   return row && payableOf(row)
 }
 
-/** Orders still unpaid that were placed at or before `placedBefore`, oldest first. */
+/** Orders still unpaid that were placed at or before `placedBefore`, oldest first; after `after`, when given. */
 export async function unpaidOrdersPlacedBefore(
   db: Db,
   placedBefore: number,
   limit: number,
+  after?: Pick<PayableOrder, 'placedAt' | 'id'>,
 ): Promise<PayableOrder[]> {
-  return (await unpaidRowsPlacedBefore(db, placedBefore, limit)).map(payableOf)
+  return (await unpaidRowsPlacedBefore(db, placedBefore, limit, after)).map(payableOf)
 }
 
 function lineRecord(row: OrderLineRow, order: OrderRow, publicOrigin: string): OrderLine {

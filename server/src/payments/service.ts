@@ -163,6 +163,18 @@ export async function checkOrderPayment(
   return { orderId: order.orderNo, orderStatus: order.status, paid: !paidStates.includes(order.status) }
 }
 
+const unpaidPage = 100
+
+/** Every order still unpaid that was placed at or before `placedBefore`, oldest first, read a page at a time. */
+async function* unpaidPlacedBefore(db: Db, placedBefore: number): AsyncGenerator<PayableOrder> {
+  for (let after: PayableOrder | undefined; ;) {
+    const page = await unpaidOrdersPlacedBefore(db, placedBefore, unpaidPage, after)
+    yield* page
+    if (page.length < unpaidPage) return
+    after = page[page.length - 1]
+  }
+}
+
 /**
  * Closes the orders whose time to pay ran out, after asking the providers (a payment made at the last
  * second is applied, not closed over), and sends the payment reminders due. Answers the orders changed.
@@ -175,7 +187,7 @@ export async function closeUnpaidOrders(
 ): Promise<number> {
   let changed = 0
   const limitMs = config.orderPayMinutes * 60_000
-  for (const order of await unpaidOrdersPlacedBefore(db, now - limitMs, 100)) {
+  for await (const order of unpaidPlacedBefore(db, now - limitMs)) {
     try {
       if (await askProviders(db, providers, order.orderNo, now)) continue
       let paidMeanwhile = false
@@ -189,7 +201,7 @@ export async function closeUnpaidOrders(
   }
   if (config.paymentReminderMinutes > 0) {
     const dueBefore = now - limitMs + config.paymentReminderMinutes * 60_000
-    for (const order of await unpaidOrdersPlacedBefore(db, dueBefore, 100)) {
+    for await (const order of unpaidPlacedBefore(db, dueBefore)) {
       const sent = await inTransaction(db, async (tx) => {
         if (!(await noteReminder(tx, order.orderNo, now))) return false
         await writeMessage(
