@@ -1,8 +1,9 @@
 // Online consultation in Chromium against the real shop: a customer opens "在线咨询", asks a question
 // and sends a picture; a pharmacist signs in on the desk in a second browser, takes the conversation
-// and answers; the answer reaches the customer live; the close picture leads to the home tab. A
-// visitor is asked to log in before sending a picture, a goods detail's "客服" offers the goods' card,
-// and a message whose answer was lost on the way is sent again and stored once.
+// and answers; the answer reaches the customer live, and so does the end of the conversation; the
+// close picture leads to the home tab. A visitor is asked to log in before sending a picture, a goods
+// detail's "客服" offers the goods' card, and a message whose answer was lost on the way is sent again
+// and stored once.
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -101,6 +102,12 @@ describe('online consultation', () => {
       .toContain('饭后服用')
     await expect.poll(() => chat.locator('[data-test=duty]').textContent()).toBe('药师 李药师 为您服务')
     await snap(customer, 'chat-with-messages')
+
+    // the pharmacist closes the conversation: the customer is told at once
+    desk.once('dialog', (dialog) => void dialog.accept())
+    await desk.locator('[data-test=close]').click()
+    await desk.locator('.composer').waitFor({ state: 'detached' })
+    await chat.locator('[data-test=closed]').waitFor({ timeout: 5000 })
 
     await customer.locator('[data-test=close]').click()
     await customer.locator('section.screen[data-route="/pages/NewHome/index"]:visible').waitFor()
