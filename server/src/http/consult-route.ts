@@ -2,18 +2,7 @@
 // theirs. A `chat` row is open to a logged-in customer (the session the API's hook resolved) or to a
 // visitor (the token of `X-Visitor-Token`), found before the body is read; anyone else is answered
 // with HTTP 401 and the code that tells the page to get a new visitor identity.
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import type {
-  FastifyInstance,
-  FastifyReply,
-  FastifyRequest,
-  FastifySchema,
-  RawReplyDefaultExpression,
-  RawRequestDefaultExpression,
-  RawServerDefault,
-  RouteGenericInterface,
-  RouteHandlerMethod,
-} from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import {
   consultOperations,
   errorCodes,
@@ -25,6 +14,7 @@ import {
 import { consultOperationSchemas, type ConsultOperationSchemas } from '@heyue/contract/schemas'
 import { customerParty, visitorOfToken, type Party } from '../consultation/service.ts'
 import { failure } from './envelope.ts'
+import { routeHandler, schemaOption, type SchemaRequest } from './typed-route.ts'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -36,13 +26,7 @@ declare module 'fastify' {
   }
 }
 
-export type ConsultRequest<N extends ConsultOperationName> = FastifyRequest<
-  RouteGenericInterface,
-  RawServerDefault,
-  RawRequestDefaultExpression,
-  ConsultOperationSchemas[N],
-  TypeBoxTypeProvider
->
+export type ConsultRequest<N extends ConsultOperationName> = SchemaRequest<ConsultOperationSchemas[N]>
 
 /** A `public` row's handler gets no party; a `chat` row's the caller. */
 export type ConsultHandler<N extends ConsultOperationName> = (
@@ -50,8 +34,6 @@ export type ConsultHandler<N extends ConsultOperationName> = (
   party: Party,
   reply: FastifyReply,
 ) => Promise<Envelope<ConsultData[N]>>
-
-type RawReply = RawReplyDefaultExpression<RawServerDefault>
 
 export async function partyOf(request: FastifyRequest): Promise<Party | null> {
   if (request.customerId !== null) return customerParty(request.customerId)
@@ -65,12 +47,11 @@ export function consultRoute<N extends ConsultOperationName>(
   handler: ConsultHandler<N>,
 ) {
   const op = consultOperations[name]
-  const schema: FastifySchema = consultOperationSchemas[name]
   app.route({
     method: op.method,
     url: op.path,
     config: { consultOperation: name },
-    ...(Object.keys(schema).length > 0 ? { schema } : {}),
+    ...schemaOption(consultOperationSchemas[name]),
     onRequest: async (request, reply) => {
       request.party = null
       if (op.audience === 'public') return
@@ -80,11 +61,8 @@ export function consultRoute<N extends ConsultOperationName>(
         return reply.code(401).send(failure(missing.errcode, missing.errmessage))
       }
     },
-    handler: ((request: ConsultRequest<N>, reply: FastifyReply) =>
-      handler(
-        request,
-        request.party ?? { kind: 'visitor', id: 0, key: '' },
-        reply,
-      )) as unknown as RouteHandlerMethod<RawServerDefault, RawRequestDefaultExpression, RawReply>,
+    handler: routeHandler((request: ConsultRequest<N>, reply: FastifyReply) =>
+      handler(request, request.party ?? { kind: 'visitor', id: 0, key: '' }, reply),
+    ),
   })
 }

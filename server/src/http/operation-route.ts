@@ -1,21 +1,11 @@
 // Routes are derived from the shared operation table: a path, method, audience and request schema is
 // written only there. The handler's request is typed from the operation's schemas (TypeBox type
 // provider) and its answer must be the operation's answer.
-import type {
-  FastifyInstance,
-  FastifyReply,
-  FastifyRequest,
-  FastifySchema,
-  RawReplyDefaultExpression,
-  RawRequestDefaultExpression,
-  RawServerDefault,
-  RouteGenericInterface,
-  RouteHandlerMethod,
-} from 'fastify'
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { operations, type AnswerOf, type Envelope, type OperationName } from '@heyue/contract'
 import { operationSchemas, type OperationSchemas } from '@heyue/contract/schemas'
 import { requireSession } from './session.ts'
+import { routeHandler, schemaOption, type SchemaRequest } from './typed-route.ts'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -24,13 +14,7 @@ declare module 'fastify' {
 }
 
 /** The request of operation `N`, its query, body and path values typed from the operation's schemas. */
-export type OperationRequest<N extends OperationName> = FastifyRequest<
-  RouteGenericInterface,
-  RawServerDefault,
-  RawRequestDefaultExpression,
-  OperationSchemas[N],
-  TypeBoxTypeProvider
->
+export type OperationRequest<N extends OperationName> = SchemaRequest<OperationSchemas[N]>
 
 /** A handler answers the operation's answer (or that of one it also answers), or a failure envelope. */
 export type OperationHandler<N extends OperationName, Also extends OperationName = never> = (
@@ -57,8 +41,6 @@ export function operationPaths(name: OperationName): string[] {
   return base.endsWith(' ') ? [base, base.trimEnd()] : [base]
 }
 
-type RawReply = RawReplyDefaultExpression<RawServerDefault>
-
 export function operationRoute<N extends OperationName, Also extends OperationName = never>(
   app: FastifyInstance,
   name: N,
@@ -69,22 +51,17 @@ export function operationRoute<N extends OperationName, Also extends OperationNa
   if (also && (also.method !== op.method || also.path !== op.path || also.audience !== op.audience)) {
     throw new Error(`${name} cannot answer ${route.alsoAnswers}: another method, path or audience`)
   }
-  const schema: FastifySchema = operationSchemas[name]
   for (const url of operationPaths(name)) {
     app.route({
       method: op.method.toUpperCase() as 'GET' | 'POST' | 'PUT' | 'DELETE',
       url,
       config: { operation: name },
-      ...(Object.keys(schema).length > 0 ? { schema } : {}),
+      ...schemaOption(operationSchemas[name]),
       ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
       // Route hooks run after the API's own onRequest hook, which resolves the caller.
       ...(op.audience === 'customer' ? { onRequest: requireSession } : {}),
       // The request was validated against the very schemas its type is read from.
-      handler: route.handler as unknown as RouteHandlerMethod<
-        RawServerDefault,
-        RawRequestDefaultExpression,
-        RawReply
-      >,
+      handler: routeHandler(route.handler),
     })
   }
 }

@@ -1,18 +1,7 @@
 // Staff routes are derived from the staff operation table as customer routes are from theirs. Before
 // the body is read, the route finds the staff session of the token (a customer's token opens none)
 // and checks the member's roles against the row's; a refusal by role is audited.
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import type {
-  FastifyInstance,
-  FastifyReply,
-  FastifyRequest,
-  FastifySchema,
-  RawReplyDefaultExpression,
-  RawRequestDefaultExpression,
-  RawServerDefault,
-  RouteGenericInterface,
-  RouteHandlerMethod,
-} from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import {
   errorCodes,
   staffOperations,
@@ -24,6 +13,7 @@ import { staffOperationSchemas, type StaffOperationSchemas } from '@heyue/contra
 import { audit, hasRole, staffOfToken, type StaffMember } from '../staff/service.ts'
 import { failure } from './envelope.ts'
 import { tokenOf } from './session.ts'
+import { routeHandler, schemaOption, type SchemaRequest } from './typed-route.ts'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -32,13 +22,7 @@ declare module 'fastify' {
   }
 }
 
-export type StaffRequest<N extends StaffOperationName> = FastifyRequest<
-  RouteGenericInterface,
-  RawServerDefault,
-  RawRequestDefaultExpression,
-  StaffOperationSchemas[N],
-  TypeBoxTypeProvider
->
+export type StaffRequest<N extends StaffOperationName> = SchemaRequest<StaffOperationSchemas[N]>
 
 /** Anyone's handler (sign-in) gets no member; every other one the signed-in member. */
 export type StaffHandler<N extends StaffOperationName> = (
@@ -46,8 +30,6 @@ export type StaffHandler<N extends StaffOperationName> = (
   member: StaffMember,
   reply: FastifyReply,
 ) => Promise<Envelope<StaffData[N]>>
-
-type RawReply = RawReplyDefaultExpression<RawServerDefault>
 
 export function staffRoute<N extends StaffOperationName>(
   app: FastifyInstance,
@@ -57,11 +39,10 @@ export function staffRoute<N extends StaffOperationName>(
   const op = staffOperations[name]
   const { db, config } = app.shop
   const allowed = op.roles
-  const schema: FastifySchema = staffOperationSchemas[name]
   app.route({
     method: op.method,
     url: op.path,
-    ...(Object.keys(schema).length > 0 ? { schema } : {}),
+    ...schemaOption(staffOperationSchemas[name]),
     onRequest: async (request, reply) => {
       request.staff = null
       if (allowed === null) return
@@ -81,11 +62,8 @@ export function staffRoute<N extends StaffOperationName>(
       }
       request.staff = member
     },
-    handler: ((request: StaffRequest<N>, reply: FastifyReply) =>
-      handler(
-        request,
-        request.staff ?? { id: 0, loginName: '', roles: [] },
-        reply,
-      )) as unknown as RouteHandlerMethod<RawServerDefault, RawRequestDefaultExpression, RawReply>,
+    handler: routeHandler((request: StaffRequest<N>, reply: FastifyReply) =>
+      handler(request, request.staff ?? { id: 0, loginName: '', roles: [] }, reply),
+    ),
   })
 }
