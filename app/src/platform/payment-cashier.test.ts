@@ -49,4 +49,35 @@ describe('the cashier payment service', () => {
     await expect(cancelled).rejects.toThrow('cancel')
     await expect(service.pay({ provider: 'alipay', orderInfo: '' })).rejects.toThrow('no order data')
   })
+
+  it('should frame a cashier on the shop origin and leave for one on another origin', async () => {
+    const leave = vi.fn()
+    const confirm = vi.fn(async () => true)
+    const service = cashierPaymentService({ origin: () => location.origin, confirm, leave })
+    void service.pay({ provider: 'alipay', orderInfo: `${location.origin}/pay/sandbox/cashier?x=1` })
+    expect(document.querySelector('iframe')).not.toBeNull()
+    expect(leave).not.toHaveBeenCalled()
+    document.body.innerHTML = ''
+
+    const cashier = 'https://openapi.alipay.example.com/gateway.do?method=alipay.trade.wap.pay&sign=s'
+    void service.pay({ provider: 'alipay', orderInfo: cashier })
+    void service.pay({ provider: 'wxpay', orderInfo: { h5_url: 'https://wx.tenpay.example.com/h5?p=1' } })
+    expect(leave.mock.calls).toEqual([[cashier], ['https://wx.tenpay.example.com/h5?p=1']])
+    expect(document.querySelector('iframe')).toBeNull()
+  })
+
+  it('should resume a returned payment on the shop word alone', async () => {
+    const confirm = vi.fn(async (orderNo: string) => orderNo === '2026123000000002')
+    const service = cashierPaymentService({ origin: () => location.origin, confirm, leave: vi.fn() })
+    await expect(service.resume!('2026123000000002', 'paid')).resolves.toEqual({ ready: true })
+    vi.useFakeTimers()
+    const unconfirmed = service.resume!('2026123000000003', 'paid')
+    await vi.advanceTimersByTimeAsync(2000)
+    await expect(unconfirmed).resolves.toEqual({ ready: false })
+    vi.useRealTimers()
+    expect(confirm).toHaveBeenCalledTimes(4)
+    await expect(service.resume!('2026123000000002', 'cancel')).rejects.toThrow('cancel')
+    await expect(service.resume!('2026123000000002', 'closed')).rejects.toThrow('closed')
+    expect(confirm).toHaveBeenCalledTimes(4)
+  })
 })

@@ -5,6 +5,8 @@ export type PaymentOutcome = 'paid' | 'cancel' | 'fail'
 
 export interface PaymentDouble extends PaymentService {
   requests: PaymentRequest[]
+  /** The payments resumed after a cashier sent the browser back: order number and outcome. */
+  resumed: { orderNo: string; result: string }[]
   outcome: PaymentOutcome
   /** Whether a paid payment reports the channel ready (the shop accepted it). */
   ready: boolean
@@ -17,6 +19,7 @@ export function usePaymentDouble(
 ): PaymentDouble {
   const double: PaymentDouble = {
     requests: [],
+    resumed: [],
     outcome,
     ready: true,
     providers: async () => [...providers],
@@ -24,6 +27,11 @@ export function usePaymentDouble(
       double.requests.push(request)
       if (double.outcome === 'cancel') throw new PaymentFailed('cancel')
       if (double.outcome === 'fail') throw new PaymentFailed('declined')
+      return { ready: double.ready }
+    },
+    resume: async (orderNo, result) => {
+      double.resumed.push({ orderNo, result })
+      if (result !== 'paid') throw new PaymentFailed(result)
       return { ready: double.ready }
     },
   }

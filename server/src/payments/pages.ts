@@ -55,10 +55,15 @@ function cashierPage(trade: CashierTrade, params: Record<string, string>): strin
   )
 }
 
-/** The return page posts the result to the app that opened the cashier in a frame; the app asks the shop. */
+/**
+ * The return page posts the result to the app that opened the cashier in a frame; outside a frame (the
+ * app left for the provider's cashier) it opens the app again at the payment choice with the result.
+ * Either way the app asks the shop.
+ */
 const returnScript = `(function(){var q=new URLSearchParams(location.search);
 var message={type:'heyue-payment-return',orderNo:q.get('orderNo')||'',provider:q.get('provider')||'',result:q.get('result')||''};
-if(window.parent!==window){window.parent.postMessage(message,location.origin)}else{location.replace('/')}})();`
+if(window.parent!==window){window.parent.postMessage(message,location.origin)}
+else{location.replace('/#/pages/ChooseToPay/index?orderId='+encodeURIComponent(message.orderNo)+'&returned='+encodeURIComponent(message.result))}})();`
 
 export async function servePaymentPages(app: FastifyInstance) {
   const { ports } = app.shop

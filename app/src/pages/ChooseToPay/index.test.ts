@@ -125,4 +125,36 @@ describe('the payment choice', () => {
     mounted.ctx.backPress({ from: 'backbutton' })
     expect(redirectTo).toHaveBeenCalledWith('/pages/lineItem/index?id=')
   })
+
+  it.each([
+    { returned: 'paid', ready: true, relaunched: true, toast: false },
+    { returned: 'paid', ready: false, relaunched: false, toast: false },
+    { returned: 'cancel', ready: true, relaunched: false, toast: true },
+    { returned: 'closed', ready: true, relaunched: false, toast: true },
+  ] as const)(
+    'should finish a payment the cashier sent back: $returned, ready $ready',
+    async ({ returned, ready, relaunched, toast }) => {
+      const payment = usePaymentDouble()
+      payment.ready = ready
+      shop.reply('paymentsk', ok(cashierText))
+      shop.reply('WeChatPayKey', ok(wechatRecord))
+      shop.reply('QueryOrderStatus', ok(envelopedPage([unpaid(2, '2026123000000002')], true)))
+      mounted = await mountScreen(ChooseToPay, {
+        route: '/pages/ChooseToPay/index',
+        query: { orderId: '2026123000000002', returned },
+      })
+      expect(payment.resumed).toEqual([{ orderNo: '2026123000000002', result: returned }])
+      expect(payment.requests).toEqual([])
+      expect(getStorageSync('oderId')).toBe('2026123000000002')
+      expect(reLaunch).toHaveBeenCalledTimes(relaunched ? 1 : 0)
+      if (relaunched) expect(reLaunch).toHaveBeenCalledWith('/pages/payment-success/index')
+      expect(showToast).toHaveBeenCalledTimes(toast ? 1 : 0)
+      if (toast) expect(showToast).toHaveBeenCalledWith({ title: '支付失败', icon: 'none', mask: true })
+      // not paid: the customer may pay again, or go back to the order's detail
+      await tap('pay')
+      expect(payment.requests).toEqual([{ provider: 'alipay', orderInfo: cashierText }])
+      mounted!.ctx.backPress({ from: 'backbutton' })
+      expect(redirectTo).toHaveBeenCalledWith('/pages/lineItem/index?id=2')
+    },
+  )
 })
