@@ -31,7 +31,7 @@ export async function startShop(env: Record<string, string> = {}): Promise<Runni
   await migrate(db)
   await seed(db, config)
   const app = await buildApp({ config, db, logger: false })
-  await app.listen({ host: '127.0.0.1', port: 0 })
+  await app.listen({ host: '127.0.0.1', port: config.port })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
   return {

@@ -136,6 +136,7 @@ describe('the payment choice', () => {
     async ({ returned, ready, relaunched, toast }) => {
       const payment = usePaymentDouble()
       payment.ready = ready
+      sessionStorage.setItem('heyue:paying', JSON.stringify({ orderId: '2026123000000002', total: '37' }))
       shop.reply('paymentsk', ok(cashierText))
       shop.reply('WeChatPayKey', ok(wechatRecord))
       shop.reply('QueryOrderStatus', ok(envelopedPage([unpaid(2, '2026123000000002')], true)))
@@ -144,6 +145,8 @@ describe('the payment choice', () => {
         query: { orderId: '2026123000000002', returned },
       })
       expect(payment.resumed).toEqual([{ orderNo: '2026123000000002', result: returned }])
+      // the total saved when the customer left for the cashier
+      expect(mounted.wrapper.get('[data-test=total]').text()).toBe('费用总额：¥ 37')
       expect(payment.requests).toEqual([])
       expect(getStorageSync('oderId')).toBe('2026123000000002')
       expect(reLaunch).toHaveBeenCalledTimes(relaunched ? 1 : 0)
