@@ -67,9 +67,10 @@ describe('the job runner', () => {
   })
 
   it.runIf(onPostgres)(
-    'should skip an exclusive job on PostgreSQL while another run holds its lock',
+    'should skip an exclusive job on PostgreSQL while another run of its shop holds its lock',
     async () => {
-      let release = () => {}
+      const releases: (() => void)[] = []
+      const release = () => releases.shift()?.()
       let entered = () => {}
       const inside = new Promise<void>((resolve) => (entered = resolve))
       let runs = 0
@@ -80,18 +81,28 @@ describe('the job runner', () => {
         async run() {
           runs++
           entered()
-          await new Promise<void>((resolve) => (release = resolve))
+          await new Promise<void>((resolve) => releases.push(resolve))
           return 1
         },
       }
       const first = runJob(shop.db, shop.config, job, 0)
       await inside
       expect(await runJob(shop.db, shop.config, job, 0)).toBeNull()
+      // another shop of the same database, in a schema of its own, is not held back
+      const neighbour = await build()
+      try {
+        const beside = runJob(neighbour.db, neighbour.config, job, 0)
+        await vi.waitFor(() => expect(runs).toBe(2))
+        releases.pop()?.()
+        expect(await beside).toBe(1)
+      } finally {
+        await neighbour.close()
+      }
       release()
       expect(await first).toBe(1)
       // the lock is given back with the run
       const third = runJob(shop.db, shop.config, job, 0)
-      await vi.waitFor(() => expect(runs).toBe(2))
+      await vi.waitFor(() => expect(runs).toBe(3))
       release()
       expect(await third).toBe(1)
     },

@@ -32,17 +32,19 @@ export async function runJob(
   ports?: Ports,
 ): Promise<number | null> {
   if (!job.exclusive || dialectOf(db) !== 'postgres') return job.run(db, config, now, ports)
+  // Advisory locks belong to the whole database: the key names the shop's schema too, so that shops
+  // sharing one database in schemas of their own do not hold back each other's jobs.
   const key = `job:${job.name}`
   // A session lock on a connection of its own: the job's transactions may use any other connection.
   return db.connection().execute(async (connection) => {
     const { rows } = await sql<{
       locked: boolean
-    }>`select pg_try_advisory_lock(hashtext(${key})) as locked`.execute(connection)
+    }>`select pg_try_advisory_lock(hashtext(current_schema() || ':' || ${key})) as locked`.execute(connection)
     if (!rows[0]?.locked) return null
     try {
       return await job.run(db, config, now, ports)
     } finally {
-      await sql`select pg_advisory_unlock(hashtext(${key}))`.execute(connection)
+      await sql`select pg_advisory_unlock(hashtext(current_schema() || ':' || ${key}))`.execute(connection)
     }
   })
 }
