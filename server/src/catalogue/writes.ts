@@ -2,7 +2,8 @@
 // here, on its way in, and every picture gets its photo-search signature when it is stored.
 import { prescriptionStatus, type DrugKind } from '@heyue/contract'
 import type { Db } from '../db/database.ts'
-import type { UploadStore } from '../uploads/store.ts'
+import { storeImage, type UploadStore } from '../uploads/store.ts'
+import { makeVariants, type PictureVariant } from '../uploads/variants.ts'
 import { pictureSignature, type PictureSignature } from './picture-signature.ts'
 import * as repository from './repository.ts'
 import { sanitizeRichText } from './rich-text.ts'
@@ -86,14 +87,18 @@ export interface StoredPicture extends PictureSignature {
   url: string
 }
 
-/** Stores a picture in the upload store and computes its signature; throws when it is not a picture. */
+/**
+ * Stores a picture with its narrower copies in the upload store and computes its signature; throws
+ * when it is not a picture.
+ */
 export async function storePicture(
   store: UploadStore,
   bytes: Buffer,
   extension: string,
+  copies: (bytes: Buffer) => Promise<PictureVariant[]> = makeVariants,
 ): Promise<StoredPicture> {
   const signature = await pictureSignature(bytes)
-  const { name } = await store.put(bytes, extension)
+  const { name } = await storeImage(store, bytes, extension, copies)
   return { url: `/uploads/${name}`, ...signature }
 }
 

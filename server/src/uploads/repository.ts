@@ -26,8 +26,8 @@ export async function isUploadOf(db: Db, customerId: number, name: string): Prom
   return row !== undefined
 }
 
-/** Whether a customer kept the file (the shop's own pictures have no record). */
-export async function isCustomerUpload(db: Db, name: string): Promise<boolean> {
-  const row = await db.selectFrom('uploads').select('id').where('name', '=', name).executeTakeFirst()
+/** Whether a customer kept a file of these names (the shop's own pictures have no record). */
+export async function isCustomerUpload(db: Db, names: string[]): Promise<boolean> {
+  const row = await db.selectFrom('uploads').select('id').where('name', 'in', names).executeTakeFirst()
   return row !== undefined
 }

@@ -5,6 +5,7 @@ import { operationRoute } from '../http/operation-route.ts'
 import { caller } from '../http/session.ts'
 import { clientCap, receiveImage } from './receive.ts'
 import { recordUpload } from './service.ts'
+import { storeImage } from './store.ts'
 
 export default async function uploadRoutes(app: FastifyInstance) {
   operationRoute(app, 'uploadingImg', {
@@ -12,7 +13,7 @@ export default async function uploadRoutes(app: FastifyInstance) {
       const customerId = caller(request)
       await clientCap(request, 'imageUpload', `customer:${customerId}`)
       const image = await receiveImage(request)
-      const stored = await app.shop.ports.uploads.put(image.bytes, image.extension)
+      const stored = await storeImage(app.shop.ports.uploads, image.bytes, image.extension)
       await recordUpload(app.shop.db, customerId, stored.name, 'picture', app.shop.now())
       return ok(stored.url, '上传成功')
     },

@@ -4,11 +4,15 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import type { Config } from '../config.ts'
+import { makeVariants, parseVariantName, variantName, type PictureVariant } from './variants.ts'
 
 export interface UploadStore {
-  /** Stores the bytes under a new random name; answers the name and its public address. */
-  put(bytes: Buffer, extension: string): Promise<{ name: string; url: string }>
-  /** The bytes of a stored file, or null for a name that is not one of the store's. */
+  /**
+   * Stores the bytes under a new random name, and the picture's narrower copies beside it under the
+   * names `variantName` gives; answers the name and its public address.
+   */
+  put(bytes: Buffer, extension: string, variants?: PictureVariant[]): Promise<{ name: string; url: string }>
+  /** The bytes of a stored file or copy, or null for a name that is not one of the store's. */
   read(name: string): Promise<Buffer | null>
 }
 
@@ -19,10 +23,15 @@ export const uploadTypes: Record<string, string> = {
   webp: 'image/webp',
 }
 
-/** Names that the store gives out: 128 random bits in hex and a known extension. Nothing else is read. */
+/** Names that the store gives out: 128 random bits in hex and a known extension. */
 export function isUploadName(name: string): boolean {
   const match = /^[0-9a-f]{32}\.([a-z0-9]{1,5})$/.exec(name)
   return match !== null && match[1]! in uploadTypes
+}
+
+/** A stored file's name or the name of one of its copies at a known width. Nothing else is read. */
+export function isStoredName(name: string): boolean {
+  return isUploadName(name) || parseVariantName(name) !== null
 }
 
 export function uploadUrl(config: Pick<Config, 'publicOrigin'>, name: string): string {
@@ -32,15 +41,19 @@ export function uploadUrl(config: Pick<Config, 'publicOrigin'>, name: string): s
 export function createUploadStore(config: Pick<Config, 'uploadDir' | 'publicOrigin'>): UploadStore {
   const folder = config.uploadDir
   return {
-    async put(bytes, extension) {
+    async put(bytes, extension, variants = []) {
       if (!(extension in uploadTypes)) throw new Error(`the upload store keeps no .${extension} files`)
       await fs.promises.mkdir(folder, { recursive: true, mode: 0o750 })
       const name = `${randomBytes(16).toString('hex')}.${extension}`
-      await fs.promises.writeFile(path.join(folder, name), bytes, { flag: 'wx', mode: 0o640 })
+      const write = (file: string, content: Buffer) =>
+        fs.promises.writeFile(path.join(folder, file), content, { flag: 'wx', mode: 0o640 })
+      // the copies first: an address that the answers give out has its copies from the start
+      await Promise.all(variants.map((variant) => write(variantName(name, variant.width), variant.bytes)))
+      await write(name, bytes)
       return { name, url: uploadUrl(config, name) }
     },
     async read(name) {
-      if (!isUploadName(name)) return null
+      if (!isStoredName(name)) return null
       try {
         return await fs.promises.readFile(path.join(folder, name))
       } catch (error) {
@@ -49,4 +62,17 @@ export function createUploadStore(config: Pick<Config, 'uploadDir' | 'publicOrig
       }
     },
   }
+}
+
+/**
+ * Stores a picture with its narrower copies (see variants.ts, `copies` makes them); the bytes must be
+ * a picture.
+ */
+export async function storeImage(
+  store: UploadStore,
+  bytes: Buffer,
+  extension: string,
+  copies: (bytes: Buffer) => Promise<PictureVariant[]> = makeVariants,
+): Promise<{ name: string; url: string }> {
+  return store.put(bytes, extension, await copies(bytes))
 }

@@ -3,11 +3,12 @@ import path from 'node:path'
 import sharp from 'sharp'
 import type { FastifyRequest } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { operations } from '@heyue/contract'
+import { operations, pictureCopy, pictureWidths } from '@heyue/contract'
 import { multipartFile } from '../../test/api.ts'
 import { build, type TestShop } from '../../test/build.ts'
 import { loginAs } from '../../test/customers.ts'
 import { audioContainerOf, clientCap } from './receive.ts'
+import { storeImage } from './store.ts'
 
 const url = `/api${operations.uploadingImg.path}`
 
@@ -71,15 +72,54 @@ describe('keeping a picture (uploadingImg)', () => {
 
   it('should serve a customer upload for the customer only, and a shop picture to everyone', async () => {
     const { body } = await upload(await picture('png'), 'prescription.png', 'image/png')
-    const shopPicture = await shop.app.shop.ports.uploads.put(await picture('png'), 'png')
+    const shopPicture = await storeImage(shop.app.shop.ports.uploads, await picture('png'), 'png')
     const headersOf = async (address: string) => {
       const served = await shop.app.inject({ method: 'GET', url: address })
       expect(served.statusCode).toBe(200)
       return [served.headers['cache-control'], served.headers['cross-origin-resource-policy']]
     }
     // no shared cache keeps a customer's picture, and no other site's page shows it
-    expect(await headersOf(body.data)).toEqual(['private, max-age=31536000, immutable', 'same-site'])
-    expect(await headersOf(shopPicture.url)).toEqual(['public, max-age=31536000, immutable', 'cross-origin'])
+    // and so are its narrower copies
+    for (const address of [body.data, pictureCopy(body.data, 160)!])
+      expect(await headersOf(address)).toEqual(['private, max-age=31536000, immutable', 'same-site'])
+    for (const address of [shopPicture.url, pictureCopy(shopPicture.url, 750)!])
+      expect(await headersOf(address)).toEqual(['public, max-age=31536000, immutable', 'cross-origin'])
+  })
+
+  it.each([
+    ['a wide PNG', 'png', 1000],
+    ['a small JPEG', 'jpeg', 300],
+  ] as const)(
+    'should keep %s with a WebP copy at every width, never wider than itself',
+    async (_, format, size) => {
+      const { body } = await upload(await picture(format, size), `a.${format}`, `image/${format}`)
+      for (const width of pictureWidths) {
+        const copy = await shop.app.inject({ method: 'GET', url: pictureCopy(body.data, width)! })
+        expect(copy.statusCode).toBe(200)
+        expect(copy.headers['content-type']).toBe('image/webp')
+        const shown = Math.min(width, size)
+        expect(await sharp(copy.rawPayload).metadata()).toMatchObject({
+          format: 'webp',
+          width: shown,
+          height: Math.round(shown / 2),
+        })
+      }
+      // the picture itself stays as it was kept, for everything that reads it
+      const kept = await shop.app.inject({ method: 'GET', url: body.data })
+      expect(await sharp(kept.rawPayload).metadata()).toMatchObject({ format, width: size })
+    },
+  )
+
+  it('should refuse the copy of a width the store does not make, even where such a file lies', async () => {
+    const stored = await storeImage(shop.app.shop.ports.uploads, await picture('png', 400), 'png')
+    const stem = stored.name.slice(0, 32)
+    fs.writeFileSync(path.join(shop.config.uploadDir, `${stem}-200.webp`), 'planted')
+    for (const name of [`${stem}-200.webp`, `${stem}-1600.webp`, `${stem}-0160.webp`, `${stem}-160.png`])
+      expect((await shop.app.inject({ method: 'GET', url: `/uploads/${name}` })).statusCode).toBe(404)
+    // a known width of a picture that was never stored
+    const unknown = `/uploads/${'0'.repeat(32)}-160.webp`
+    expect((await shop.app.inject({ method: 'GET', url: unknown })).statusCode).toBe(404)
+    expect((await shop.app.inject({ method: 'GET', url: `/uploads/${stem}-160.webp` })).statusCode).toBe(200)
   })
 
   it.each([

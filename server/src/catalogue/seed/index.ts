@@ -10,9 +10,10 @@ import type { Config } from '../../config.ts'
 import type { Db } from '../../db/database.ts'
 import type { Seeder } from '../../db/seed.ts'
 import { inTransaction } from '../../db/transaction.ts'
-import { createUploadStore, type UploadStore } from '../../uploads/store.ts'
+import { createUploadStore, storeImage, type UploadStore } from '../../uploads/store.ts'
 import { attachPictures, addGoods, storePicture, type StoredPicture } from '../writes.ts'
 import { sanitizeRichText } from '../rich-text.ts'
+import { seedVariants } from './kept-copies.ts'
 import { categoryTree, type CategoryKey } from './categories.ts'
 import { diseaseSeeder } from './disease-seeder.ts'
 import { seedGoods, type SeedGoods } from './goods.ts'
@@ -58,14 +59,14 @@ async function readPicture(dir: string, file: string): Promise<Buffer | null> {
 async function goodsPicture(store: UploadStore, dir: string, file: string): Promise<StoredPicture | null> {
   const bytes = await readPicture(dir, file)
   if (!bytes) return null
-  return storePicture(store, bytes, 'png').catch(() => null)
+  return storePicture(store, bytes, 'png', seedVariants).catch(() => null)
 }
 
 /** Stores a plain picture (banner, block, tile, category); its address, or '' when missing. */
 async function plainPicture(store: UploadStore, dir: string, file: string): Promise<string> {
   const bytes = await readPicture(dir, file)
   if (!bytes) return ''
-  const { name } = await store.put(bytes, 'png')
+  const { name } = await storeImage(store, bytes, 'png', seedVariants)
   return `/uploads/${name}`
 }
 

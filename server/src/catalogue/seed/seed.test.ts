@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { drugKinds, type OperationName } from '@heyue/contract'
+import sharp from 'sharp'
+import { drugKinds, pictureCopy, pictureWidths, type OperationName } from '@heyue/contract'
 import { callOperation } from '../../../test/api.ts'
 import { build, type TestShop } from '../../../test/build.ts'
 import { seed } from '../../db/seed.ts'
 import { pictureNumbers, seedCatalogue } from './index.ts'
 import { seedGoods } from './goods.ts'
+import { makeVariants } from '../../uploads/variants.ts'
+import { seedVariants } from './kept-copies.ts'
 
 describe('the demo catalogue', () => {
   let shop: TestShop
@@ -58,6 +61,15 @@ describe('the demo catalogue', () => {
     expect(details[0].goodsImgUrlArr).toHaveLength(4)
     const cover = await shop.app.inject({ method: 'GET', url: details[0].goodsCoverUrl })
     expect(cover.statusCode).toBe(200)
+    const { width } = await sharp(cover.rawPayload).metadata()
+    const tileCopy = await shop.app.inject({
+      method: 'GET',
+      url: pictureCopy(details[0].goodsCoverUrl, 320)!,
+    })
+    expect(await sharp(tileCopy.rawPayload).metadata()).toMatchObject({
+      format: 'webp',
+      width: Math.min(320, width),
+    })
   })
 
   it('should list 布洛芬 goods, home banners, blocks and nine floating tiles that open goods', async () => {
@@ -99,6 +111,31 @@ describe('the demo catalogue', () => {
     const before = await count()
     await seed(shop.db, shop.config)
     expect(await count()).toBe(before)
+  })
+})
+
+describe('the copies of the demo pictures', () => {
+  it('should be the copies of each picture itself, whether made now or kept from an earlier seed', async () => {
+    const pictures = await Promise.all(
+      [
+        { width: 700, height: 300, background: '#3a7' },
+        { width: 400, height: 400, background: '#a37' },
+      ].map((create) =>
+        sharp({ create: { ...create, channels: 3 } })
+          .png()
+          .toBuffer(),
+      ),
+    )
+    for (const [at, bytes] of pictures.entries()) {
+      const made = await makeVariants(bytes)
+      // the first call may find them kept by an earlier run; the second finds them kept
+      for (const copies of [await seedVariants(bytes), await seedVariants(bytes)]) {
+        expect(copies.map((copy) => copy.width)).toEqual([...pictureWidths])
+        expect(copies.map((copy) => copy.bytes)).toEqual(made.map((copy) => copy.bytes))
+      }
+      const { width } = await sharp(made[2]!.bytes).metadata()
+      expect(width).toBe([480, 400][at])
+    }
   })
 })
 
