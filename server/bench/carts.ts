@@ -1,6 +1,7 @@
 // Load figures of one customer's carts on the demo catalogue: a buy-now add (which empties and fills
 // the buy-now cart each time), the goods cart and the order summary of three lines, each beside a
-// bare Fastify route that answers the same bytes in the same run. On a SQLite file.
+// bare Fastify route that answers the same status, headers and body in the same run (measure.ts).
+// On a SQLite file.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -12,7 +13,15 @@ import { createDatabase } from '../src/db/database.ts'
 import { migrate } from '../src/db/migrate.ts'
 import { seed } from '../src/db/seed.ts'
 import { newCustomerSession } from '../test/customers.ts'
-import { besideBare, discarded, listen, printTable, type BenchRequest, type Load } from './measure.ts'
+import {
+  bareTwin,
+  besideBare,
+  discarded,
+  listen,
+  printTable,
+  type BenchRequest,
+  type Load,
+} from './measure.ts'
 
 interface Case extends BenchRequest {
   name: string
@@ -63,21 +72,13 @@ export async function benchCarts(load: Load): Promise<void> {
 
   const bare = Fastify({ logger: false })
   for (const [index, item] of cases.entries()) {
-    const answer = await fetch(`${shopUrl}/api${item.path}`, {
+    const { bytes } = await bareTwin(bare, `/bare/${index}`, `${shopUrl}/api${item.path}`, {
+      ...item,
       method: 'POST',
-      headers: { ...item.headers, 'content-type': 'application/json' },
-      body: item.body!,
     })
-    const bytes = Buffer.from(await answer.arrayBuffer())
     const parsed = JSON.parse(bytes.toString('utf8'))
     if (parsed.code?.errcode !== '0')
       throw new Error(`${item.name} answered ${bytes.toString('utf8').slice(0, 200)}`)
-    const type = answer.headers.get('content-type') ?? 'application/json'
-    bare.route({
-      method: 'POST',
-      url: `/bare/${index}`,
-      handler: (_request, reply) => reply.code(answer.status).type(type).send(bytes),
-    })
   }
   const bareUrl = await listen(bare, 'bare')
 

@@ -1,7 +1,7 @@
 // Load figures of the catalogue's searches and goods lists on a generated catalogue, each case beside
-// a bare Fastify route that answers the same bytes in the same run; then the searches and the first
-// list page at half of the shop's most requests per second, evenly spaced, where p99 should stay
-// within 20 ms. On a SQLite file, or on a fresh schema of a PostgreSQL database.
+// a bare Fastify route that answers the same status, headers and body in the same run (measure.ts);
+// then the searches and the first list page at half of the shop's most requests per second, evenly
+// spaced, where p99 should stay within 20 ms. On a SQLite file, or on a fresh schema of a PostgreSQL database.
 import Fastify from 'fastify'
 import { sql } from 'kysely'
 import { operations, operationUrl } from '@heyue/contract'
@@ -10,6 +10,7 @@ import { generateCatalogue } from '../test/generated-catalogue.ts'
 import { benchDatabase } from './database.ts'
 import {
   benchSeconds,
+  bareTwin,
   besideBare,
   discarded,
   listen,
@@ -91,23 +92,13 @@ export async function benchCatalogue(load: Load, options: { goods: number; postg
   const bare = Fastify({ logger: false })
   const matches: string[] = []
   for (const [index, item] of cases.entries()) {
-    const answer = await fetch(`${shopUrl}/api${item.path}`, {
-      method: item.method ?? 'GET',
-      ...(item.body ? { body: item.body, headers: { 'content-type': 'application/json' } } : {}),
-    })
-    const bytes = Buffer.from(await answer.arrayBuffer())
+    const { status, bytes } = await bareTwin(bare, `/bare/${index}`, `${shopUrl}/api${item.path}`, item)
     const parsed = JSON.parse(bytes.toString('utf8'))
     const count = parsed.data?.total ?? parsed.data?.length ?? parsed.list?.length ?? ''
     matches.push(String(count))
-    if (answer.status !== 200 || (parsed.code && parsed.code.errcode !== '0')) {
-      throw new Error(`${item.name} answered ${answer.status} ${bytes.toString('utf8').slice(0, 200)}`)
+    if (status !== 200 || (parsed.code && parsed.code.errcode !== '0')) {
+      throw new Error(`${item.name} answered ${status} ${bytes.toString('utf8').slice(0, 200)}`)
     }
-    const type = answer.headers.get('content-type') ?? 'application/json'
-    bare.route({
-      method: item.method ?? 'GET',
-      url: `/bare/${index}`,
-      handler: (_request, reply) => reply.code(answer.status).type(type).send(bytes),
-    })
   }
   const bareUrl = await listen(bare, 'bare')
 
@@ -129,6 +120,7 @@ export async function benchCatalogue(load: Load, options: { goods: number; postg
       `${measured.p50} / ${measured.p99}`,
       measured.cpuMicros.toFixed(0),
       baseline.rps.toFixed(0),
+      baseline.cpuMicros.toFixed(0),
       (measured.rps / baseline.rps).toFixed(2),
       matches[index]!,
       measured.errors + measured.non2xx === 0 ? '' : `(${measured.errors + measured.non2xx} failed)`,
@@ -147,7 +139,17 @@ export async function benchCatalogue(load: Load, options: { goods: number; postg
     }
   }
   printTable(
-    ['case', 'shop req/s', 'shop p50/p99 ms', 'CPU µs/req', 'bare req/s', 'shop/bare', 'matches', ''],
+    [
+      'case',
+      'shop req/s',
+      'shop p50/p99 ms',
+      'shop CPU µs/req',
+      'bare req/s',
+      'bare CPU µs/req',
+      'shop/bare',
+      'matches',
+      '',
+    ],
     rows,
   )
   console.log(`\nevenly spaced at half of the most requests per second (${database}, ${options.goods} goods)`)

@@ -89,6 +89,48 @@ export async function besideBare(load: Load, shopUrl: string, bareUrl: string, r
   return { shop: summary(shop), bare: summary(bare) }
 }
 
+/** Headers that Node writes for each answer itself, and the date, which differs from one to the next. */
+const writtenByNode = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding'])
+
+/**
+ * Asks the shop once, then adds a route to `bare` under `url` that answers the very same: the status,
+ * every header the shop sent (security headers, content type, cache control ...) and the body. The
+ * headers are fixed when the route is made, as a bare route would write them; only the request id's
+ * value (the same length) and the date differ. Node validates each header it writes, so sending them
+ * costs any server the same, and it is not counted as the shop's own work. Answers the shop's status
+ * and body.
+ */
+export async function bareTwin(
+  bare: FastifyInstance,
+  url: string,
+  shopTarget: string,
+  request: BenchRequest,
+): Promise<{ status: number; bytes: Buffer }> {
+  const answer = await fetch(shopTarget, {
+    method: request.method ?? 'GET',
+    // as the load process sends: no compression asked for
+    headers: {
+      ...request.headers,
+      'accept-encoding': 'identity',
+      ...(request.body ? { 'content-type': 'application/json' } : {}),
+    },
+    ...(request.body ? { body: request.body } : {}),
+  })
+  const bytes = Buffer.from(await answer.arrayBuffer())
+  const headers: Record<string, string> = {}
+  for (const [name, value] of answer.headers) {
+    if (writtenByNode.has(name)) continue
+    headers[name] = name === 'x-request-id' ? 'b'.repeat(value.length) : value
+  }
+  const status = answer.status
+  bare.route({
+    method: request.method ?? 'GET',
+    url,
+    handler: (_request, reply) => reply.code(status).headers(headers).send(bytes),
+  })
+  return { status, bytes }
+}
+
 /** Listens on loopback: the shop on BENCH_PORT, the bare routes on the port after it. */
 export async function listen(app: FastifyInstance, role: 'shop' | 'bare'): Promise<string> {
   const port = basePort === 0 ? 0 : basePort + (role === 'shop' ? 0 : 1)

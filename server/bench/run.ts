@@ -1,6 +1,10 @@
-// Load figures of the shop API on loopback, each case beside a bare Fastify route that answers the
-// same bytes in the same run: the ratio shows what the shop's own work costs. The load comes from a
-// process of its own (load.ts). Prints figures only (no pass or fail).
+// Load figures of the shop API on loopback, each case beside a bare Fastify route that answers
+// byte-identical answers in the same run: the same status, the same headers (the security headers,
+// content type, cache control ..., fixed once as a bare route would write them; only the date and the
+// request id's value differ) and the same body. The ratio shows what the shop's own work costs: the
+// headers cost every server that sends them the same (Node checks each one it writes), so they are
+// not counted as the shop's. The load comes from a process of its own (load.ts). Prints figures only
+// (no pass or fail).
 // Settings: BENCH_SECONDS seconds per measurement (default 2), BENCH_RUNS runs of each, whose median
 // is printed (default 3), BENCH_CONNECTIONS parallel connections (default 10), BENCH_PORT the shop's
 // port, the bare routes' the one after it (default: any free ports), BENCH_GOODS the sizes of the
@@ -29,6 +33,7 @@ import {
   benchConnections,
   benchRuns,
   benchSeconds,
+  bareTwin,
   besideBare,
   discarded,
   listen,
@@ -89,24 +94,12 @@ if (parts.has('light')) {
   const shopUrl = await listen(shop, 'shop')
   const answered = new Set(shop.shop.routes.map((route) => route.operation))
 
-  // The bare routes answer exactly what the shop answered, with the same status and content type.
+  // The bare routes answer exactly what the shop answered: status, headers and body.
   const bare = Fastify({ logger: false })
   const running = cases.filter((item) => answered.has(item.operation))
   const statuses: number[] = []
   for (const [index, item] of running.entries()) {
-    const answer = await fetch(shopUrl + '/api' + item.path, {
-      method: item.method ?? 'GET',
-      headers: { ...item.headers, ...(item.body ? { 'content-type': 'application/json' } : {}) },
-      ...(item.body ? { body: item.body } : {}),
-    })
-    const bytes = Buffer.from(await answer.arrayBuffer())
-    const type = answer.headers.get('content-type') ?? 'application/json'
-    statuses.push(answer.status)
-    bare.route({
-      method: item.method ?? 'GET',
-      url: `/bare/${index}`,
-      handler: (_request, reply) => reply.code(answer.status).type(type).send(bytes),
-    })
+    statuses.push((await bareTwin(bare, `/bare/${index}`, shopUrl + '/api' + item.path, item)).status)
   }
   const bareUrl = await listen(bare, 'bare')
 
