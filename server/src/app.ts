@@ -1,5 +1,5 @@
 // The shop API server as a Fastify instance: external plugins, then the API with its domains, then the app.
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyRequest } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import type { Config } from './config.ts'
@@ -10,7 +10,7 @@ import { installErrorHandler } from './http/error-handler.ts'
 import { securityHeaders } from './http/security-headers.ts'
 import { tokenOf } from './http/session.ts'
 import { serveApp } from './http/static-app.ts'
-import { loggerOptions, RequestLog } from './http/logging.ts'
+import { requestLogger, RequestLog, shopLogger } from './http/logging.ts'
 import { sessionCustomer } from './sessions/service.ts'
 import { domainRoutes } from './routes.ts'
 import { servePaymentPages } from './payments/pages.ts'
@@ -44,12 +44,15 @@ function proxyTrust(trust: Config['trustProxy']) {
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config, db } = options
+  const logger = options.logger === false ? null : shopLogger(config.logLevel, options.logStream)
   const app = Fastify({
-    logger: options.logger === false ? false : loggerOptions(config.logLevel, options.logStream),
+    ...(logger
+      ? { loggerInstance: logger as FastifyBaseLogger, childLoggerFactory: requestLogger }
+      : { logger: false }),
     trustProxy: proxyTrust(config.trustProxy),
     bodyLimit: 1024 * 1024,
     genReqId: () => crypto.randomUUID(),
-    logController: new RequestLog(),
+    logController: new RequestLog(logger),
     // With strict numbers, a text coerced to a non-finite number ("Infinity", "1e309") skips the
     // bounds of its schema; without, every bound applies and refuses it.
     ajv: { customOptions: { strictNumbers: false } },

@@ -22,6 +22,11 @@ beforeAll(async () => {
   db = createDatabase(config)
   await migrate(db)
   app = await buildApp({ config, db, logStream: { write: (line) => lines.push(line) } })
+  // A route that logs for its request and then fails, as a handler meeting a fault would.
+  app.get('/api/test-fault', async (request) => {
+    request.log.warn({ step: 'charge', order: { token: 'ab12cd34', phone: '13700001111' } }, 'fault ahead')
+    throw new Error('fault in a handler')
+  })
   await app.ready()
 })
 afterAll(async () => {
@@ -65,15 +70,43 @@ describe('the log', () => {
       })
     }
 
+    const fault = await app.inject({ method: 'GET', url: '/api/test-fault?phone=13700001111' })
+    expect(fault.statusCode).toBe(500)
+
     const log = lines.join('')
-    for (const secret of [phone, code, token, '203.0.113.77', identityCard]) expect(log).not.toContain(secret)
+    for (const secret of [phone, code, token, '203.0.113.77', identityCard, '13700001111', 'ab12cd34'])
+      expect(log).not.toContain(secret)
     const entries = lines.map((line) => JSON.parse(line))
     const first = entries.find((entry) => entry.reqId === asked.headers['x-request-id'])
-    expect(first.req).toEqual({ method: 'GET', path: `/api${operations.register.path}`, id: first.reqId })
-    expect(first.res).toEqual({ statusCode: 200 })
+    expect(first).toEqual({
+      level: 30,
+      time: expect.any(Number),
+      pid: process.pid,
+      hostname: os.hostname(),
+      reqId: asked.headers['x-request-id'],
+      req: { method: 'GET', path: `/api${operations.register.path}`, id: first.reqId },
+      res: { statusCode: 200 },
+      responseTime: expect.any(Number),
+      msg: 'request completed',
+    })
     // one line per request, whatever else was logged
     const requestLines = entries.filter((entry) => entry.msg === 'request completed')
-    expect(requestLines).toHaveLength(7)
-    expect(new Set(requestLines.map((entry) => entry.reqId)).size).toBe(7)
+    expect(requestLines).toHaveLength(8)
+    expect(new Set(requestLines.map((entry) => entry.reqId)).size).toBe(8)
+
+    // What a handler logs carries its request's id, hidden fields hidden; a fault is logged with its error.
+    const faultId = fault.headers['x-request-id']
+    const ofFault = entries.filter((entry) => entry.reqId === faultId)
+    expect(ofFault.map((entry) => entry.msg)).toEqual(['fault ahead', 'request failed', 'request completed'])
+    expect(ofFault[0]).toMatchObject({
+      level: 40,
+      step: 'charge',
+      order: { token: '[hidden]', phone: '[hidden]' },
+    })
+    expect(ofFault[1]).toMatchObject({ level: 50, err: { type: 'Error', message: 'fault in a handler' } })
+    expect(ofFault[2]).toMatchObject({
+      req: { path: '/api/test-fault', id: faultId },
+      res: { statusCode: 500 },
+    })
   })
 })
