@@ -3,8 +3,8 @@
 // protocol: 150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU 4× slower), each time with a cold
 // cache, median of five. Printed by scripts/size.ts beside the download budget.
 // - home opened directly: the largest contentful paint of /#/pages/NewHome/index;
-// - home after the hand-over: opened through "/", from the moment the start-up screen hands over
-//   to the moment the home's first screenful is drawn with every picture in it (the start-up
+// - home after the hand-over: opened through "/", from the moment the start-up screen leaves the page
+//   to the frame after the home's first screenful is drawn with every picture in it (the start-up
 //   picture stays the page's largest paint, so the home's own is timed this way);
 // - goods detail opened directly: its largest contentful paint.
 import type { Browser, Page } from 'playwright-core'
@@ -36,17 +36,27 @@ const watchLargestPaint = `
     for (const entry of entries.getEntries()) window.__paint.lcp = entry.startTime
   }).observe({ type: 'largest-contentful-paint', buffered: true })
 `
+// The hand-over is the moment the start-up screen leaves the page (the home may have been drawn under
+// it before); the home counts as drawn at the frame after the one in which every picture of its first
+// screenful is complete, so that frame's own layout and paint are inside the time.
 const watchHandOver = `
   window.__home = { handedOver: 0, painted: 0 }
   const timing = window.__home
+  const bootScreen = 'section[data-route="/pages/bootPage/index"]'
+  const homeScreen = 'section[data-route="/pages/NewHome/index"]'
+  let bootSeen = false
+  new MutationObserver(() => {
+    if (document.querySelector(bootScreen)) bootSeen = true
+    else if (bootSeen && timing.handedOver === 0 && document.querySelector(homeScreen))
+      timing.handedOver = performance.now()
+  }).observe(document, { childList: true, subtree: true })
   function inFirstScreenful(img) {
     const box = img.getBoundingClientRect()
     return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0 && box.left < innerWidth && box.right > 0
   }
   function watch() {
-    const section = document.querySelector('section[data-route="/pages/NewHome/index"]')
-    if (section && timing.handedOver === 0) timing.handedOver = performance.now()
-    if (section && section.querySelector('.swipers__picture')) {
+    const section = document.querySelector(homeScreen)
+    if (timing.handedOver > 0 && section && section.querySelector('.swipers__picture')) {
       const pictures = [...section.querySelectorAll('img')].filter(inFirstScreenful)
       if (pictures.every((img) => img.complete && img.naturalWidth > 0)) {
         requestAnimationFrame((at) => (timing.painted = at))

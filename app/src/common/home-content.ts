@@ -15,6 +15,8 @@ type HomeRequest = keyof typeof requests
 type Answer<K extends HomeRequest> = ReturnType<(typeof requests)[K]>
 
 const early = new Map<HomeRequest, Promise<unknown>>()
+/** A home has asked: answers sent early from now on would be sent twice. */
+let homeAsked = false
 
 /** Starts fetching pictures into the browser's cache. */
 function fetchPictures(addresses: unknown[]): void {
@@ -25,8 +27,9 @@ function fetchPictures(addresses: unknown[]): void {
   }
 }
 
-/** Sends the home's first requests now; their answers wait for the home. */
+/** Sends the home's first requests now, unless a home has asked already; their answers wait for the home. */
 export function sendHomeRequests(): void {
+  if (homeAsked) return
   for (const name of Object.keys(requests) as HomeRequest[]) {
     const answer = requests[name]()
     // Waiting unheard is no failure: the home hears it when it takes the answer.
@@ -51,6 +54,7 @@ function homeAnswer<K extends HomeRequest>(name: K): Promise<Awaited<Answer<K>> 
 
 /** The answer sent early, or a request sent now. */
 export function homeRequest<K extends HomeRequest>(name: K): Answer<K> {
+  homeAsked = true
   const answer = early.get(name)
   early.delete(name)
   return (answer ?? requests[name]()) as Answer<K>

@@ -6,6 +6,7 @@ import { onBackPress, onHide, onLoad, onShow, onUnload } from './lifecycle.ts'
 import {
   navigateBack,
   navigateTo,
+  prepareTab,
   pressBack,
   reLaunch,
   redirectTo,
@@ -62,7 +63,7 @@ function routes(): string[] {
 function front(): { self: string; count: string } {
   const active = frame
     .findAll('section.screen')
-    .filter((s) => (s.element as HTMLElement).style.display !== 'none')
+    .filter((s) => (s.element as HTMLElement).style.display !== 'none' && !s.classes('screen--prepared'))
   expect(active).toHaveLength(1)
   const button = active[0]!.find('.probe')
   return { self: button.attributes('data-self')!, count: button.text() }
@@ -235,6 +236,49 @@ describe('the stack of live screens', () => {
     await settle()
     expect(front().self).not.toBe('NewHome#1')
     expect(front().count).toBe('0')
+  })
+
+  it('prepares a tab under the front screen: loaded and drawn, unshown and out of reach until switched to', async () => {
+    reLaunch('/pages/bootPage/index')
+    await settle()
+    take()
+    prepareTab('/pages/NewHome/index')
+    prepareTab('/pages/NewHome/index')
+    await settle()
+    expect(routes()).toEqual(['bootPage'])
+    expect(take()).toEqual(['NewHome#3 load {}'])
+    expect(front().self).toBe('bootPage#2')
+    const under = frame.get('section[data-route="/pages/NewHome/index"]')
+    expect((under.element as HTMLElement).style.display).not.toBe('none')
+    expect(under.attributes()).toMatchObject({ inert: '', 'aria-hidden': 'true' })
+    expect(frame.find('.tab-bar').exists()).toBe(false)
+
+    switchTab('/pages/NewHome/index')
+    await settle()
+    expect(routes()).toEqual(['NewHome'])
+    expect(take()).toEqual(['bootPage#2 unload', 'NewHome#3 show'])
+    expect(front().self).toBe('NewHome#3')
+    expect(under.classes()).not.toContain('screen--prepared')
+    expect(under.attributes('inert')).toBeUndefined()
+    expect(frame.find('.tab-bar__item--selected').attributes('data-tab')).toBe('/pages/NewHome/index')
+    // a tab that is live already stays as it is
+    prepareTab('/pages/NewHome/index')
+    await settle()
+    expect(take()).toEqual([])
+    expect(frame.findAll('section.screen')).toHaveLength(1)
+  })
+
+  it('closes a prepared tab that never came to the front on a restart, unshown', async () => {
+    reLaunch('/pages/bootPage/index')
+    prepareTab('/pages/user/index')
+    await settle()
+    take()
+    reLaunch('/pages/message/index')
+    await settle()
+    expect(take()).toEqual(['user#2 unload', 'bootPage#3 unload', 'message#4 load {}', 'message#4 show'])
+    expect(frame.findAll('section.screen').map((s) => s.attributes('data-route'))).toEqual([
+      '/pages/message/index',
+    ])
   })
 
   it('switches tabs from the tab bar without recreating them', async () => {

@@ -33,6 +33,7 @@ let nextKey = 1
 const stackRef = shallowRef<readonly ScreenEntry[]>([])
 const tabsRef = shallowRef<readonly ScreenEntry[]>([])
 const motionRef = shallowRef<Motion>({ kind: 'none', duration: 0 })
+const preparedRef = shallowRef<readonly ScreenEntry[]>([])
 
 /** The stack, bottom first; the last entry is the screen at the front. */
 export const stack = computed(() => stackRef.value)
@@ -44,6 +45,11 @@ export const liveScreens = computed(() => {
 })
 export const topScreen = computed<ScreenEntry | undefined>(() => stackRef.value[stackRef.value.length - 1])
 export const motion = computed(() => motionRef.value)
+/**
+ * Tab screens created ahead of their first time at the front (`prepareTab`): loaded and drawn under the
+ * front screen, out of reach of taps, until they come to the front.
+ */
+export const preparedScreens = computed(() => preparedRef.value)
 
 function isTab(route: Route): route is TabRoute {
   return findPage(route)?.tab === true
@@ -68,6 +74,7 @@ function createEntry(route: Route, query: Query): ScreenEntry {
 
 function closeEntry(entry: ScreenEntry): void {
   entry.ctx.close()
+  if (preparedRef.value.includes(entry)) preparedRef.value = preparedRef.value.filter((e) => e !== entry)
 }
 
 /** Sets the new stack, hiding the screen that leaves the front and showing the one that arrives. */
@@ -77,6 +84,8 @@ function commit(next: readonly ScreenEntry[], move: Motion): void {
   if (before && before !== after && !before.ctx.isClosed) before.ctx.setActive(false)
   stackRef.value = next
   motionRef.value = move
+  if (after && preparedRef.value.includes(after))
+    preparedRef.value = preparedRef.value.filter((entry) => entry !== after)
   after?.ctx.setActive(true)
 }
 
@@ -86,6 +95,17 @@ function tabEntry(route: TabRoute): ScreenEntry {
   const entry = createEntry(route, {})
   tabsRef.value = [...tabsRef.value, entry]
   return entry
+}
+
+/**
+ * Creates a tab screen now without bringing it to the front: it loads (its load handlers run with its
+ * first data requests) and is drawn under the front screen, so that switching to it later only reveals
+ * it. It shows (its show handlers run) when it first comes to the front. Nothing on the stack changes;
+ * a tab that is already live stays as it is.
+ */
+export function prepareTab(route: TabRoute): void {
+  if (!isTab(route) || tabsRef.value.some((entry) => entry.route === route)) return
+  preparedRef.value = [...preparedRef.value, tabEntry(route)]
 }
 
 /** Opens a screen on top of the stack. A tab route is switched to instead. */
@@ -122,6 +142,7 @@ export function reLaunch(url: ScreenUrl): void {
   for (const entry of all) closeEntry(entry)
   tabsRef.value = []
   stackRef.value = []
+  preparedRef.value = []
   const entry = isTab(route) ? tabEntry(route) : createEntry(route, query)
   commit([entry], { kind: 'none', duration: 0 })
 }
@@ -181,6 +202,7 @@ export function setAppVisible(visible: boolean): void {
 export function resetNavigation(): void {
   stackRef.value = []
   tabsRef.value = []
+  preparedRef.value = []
   motionRef.value = { kind: 'none', duration: 0 }
   setVisibilityFlag(true)
   quitHandler = () => {}

@@ -2,21 +2,33 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { closeDialog } from 'vant'
 import { defineComponent, h } from 'vue'
+import { createPinia } from 'pinia'
 import AppFrame from '@/frame/AppFrame.vue'
+import { installDebounce } from '@/common/debounce.ts'
+import { installHelpers } from '@/common/helpers.ts'
 import { fakeShop, ok, type FakeShop } from '@/api/fake-shop.ts'
-import { barePage, homeBanner } from '@/api/fake-records.ts'
+import {
+  barePage,
+  floatingWindowEntry,
+  goodsItem,
+  homeBanner,
+  recommendationBlock,
+} from '@/api/fake-records.ts'
 import { homeRequest } from '@/common/home-content.ts'
 import { launch } from '@/launch.ts'
-import { reLaunch, resetNavigation, topScreen } from '@/platform/navigation.ts'
+import { pressBack, reLaunch, resetNavigation, stack, topScreen } from '@/platform/navigation.ts'
+import { setStorageSync } from '@/platform/storage.ts'
 
-// The start-up screen is the real one; every other route shows a plain stand-in.
+// The start-up screen is the real one, and so is the home where a test says so; every other route
+// shows a plain stand-in.
+const realScreens = vi.hoisted(() => new Set<string>(['/pages/bootPage/index']))
 vi.mock('@/pages.ts', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/pages.ts')>()
   const standIn = defineComponent({ setup: () => () => h('div', 'stand-in') })
   return {
     ...real,
     screenLoader: (route: string) =>
-      route === '/pages/bootPage/index' ? real.screenLoader(route) : async () => ({ default: standIn }),
+      realScreens.has(route) ? real.screenLoader(route) : async () => ({ default: standIn }),
   }
 })
 
@@ -27,9 +39,13 @@ beforeEach(() => {
   shop = fakeShop()
   vi.useFakeTimers()
   resetNavigation()
-  frame = mount(AppFrame)
+  frame = mount(AppFrame, {
+    global: { plugins: [createPinia(), { install: installHelpers }, { install: installDebounce }] },
+  })
 })
 afterEach(() => {
+  realScreens.delete('/pages/NewHome/index')
+  localStorage.clear()
   closeDialog()
   frame.unmount()
   vi.useRealTimers()
@@ -78,9 +94,56 @@ describe('the start-up screen', () => {
       expect(shop.calls(name)).toHaveLength(1)
     const sent = shop.seen.length
     expect((await homeRequest('getswiper')).data).toEqual(banners)
+    for (const name of ['floatingWindow', 'recommend', 'firstGoods'] as const) await homeRequest(name)
     expect(shop.seen).toHaveLength(sent)
     // taken once: a home created later asks afresh
     await homeRequest('getswiper')
     expect(shop.seen).toHaveLength(sent + 1)
+  })
+
+  it('prepares the home under it: asked for once, drawn from the answers, shown only when it takes over', async () => {
+    realScreens.add('/pages/NewHome/index')
+    setStorageSync('locationsk', '余杭区')
+    shop.reply('getswiper', ok([homeBanner({ id: 1, imgUrl: '/uploads/banner1.png' })]))
+    shop.reply(
+      'floatingWindow',
+      barePage(
+        [floatingWindowEntry({ jumpUrl: '7', imgUrl: '/uploads/tile7.png', theContentOf: '感冒灵' })],
+        true,
+      ),
+    )
+    shop.reply('recommend', ok([recommendationBlock({ title: '热销', goodsInfos: [] })]))
+    shop.reply('BulkGoods', barePage([goodsItem({ id: 3, goodsId: 3, goodsName: '板蓝根颗粒' })], true))
+    reLaunch('/pages/bootPage/index')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+
+    const home = frame.get('section[data-route="/pages/NewHome/index"]')
+    const boot = () => frame.find('section[data-route="/pages/bootPage/index"]')
+    expect(home.classes()).toContain('screen--prepared')
+    expect(home.attributes('inert')).toBe('')
+    expect(stack.value.map((entry) => entry.route)).toEqual(['/pages/bootPage/index'])
+    expect(frame.find('.tab-bar').exists()).toBe(false)
+    expect(home.find('.swipers__picture').attributes('src')).toBe('/uploads/banner1.png')
+    expect(home.find('[data-test=shortcut]').text()).toBe('感冒灵')
+    expect(home.text()).toContain('板蓝根颗粒')
+    // not shown yet: the district is read only after the home shows
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(home.get('[data-test=district]').text()).toBe('选择区域')
+    expect(boot().exists()).toBe(true)
+
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(topScreen.value?.route).toBe('/pages/NewHome/index')
+    expect(boot().exists()).toBe(false)
+    expect(home.classes()).not.toContain('screen--prepared')
+    expect(home.attributes('inert')).toBeUndefined()
+    expect(frame.find('.tab-bar__item--selected').attributes('data-tab')).toBe('/pages/NewHome/index')
+    await vi.advanceTimersByTimeAsync(700)
+    expect(home.get('[data-test=district]').text()).toBe('余杭区')
+    for (const name of ['getswiper', 'floatingWindow', 'recommend', 'BulkGoods'] as const)
+      expect(shop.calls(name)).toHaveLength(1)
+    expect(pressBack()).toBe('quit')
   })
 })
