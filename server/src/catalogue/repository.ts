@@ -8,13 +8,16 @@ import { readMostly } from '../db/read-mostly.ts'
 import {
   classSizes,
   likePattern,
-  pieceCount,
+  pieceCounts,
   piecesToCount,
   searchMatchCap,
   searchWalks,
+  shapeOf,
   slicedGoods,
   slicesOf,
+  valuesOf,
   walkCounts,
+  walksSql,
 } from './search.ts'
 
 /** What a goods tile needs. */
@@ -164,7 +167,7 @@ function pageQuery(db: Db, filter: GoodsFilter, order: GoodsOrder) {
 
 /**
  * A page of a name search (search.ts) and its total, counted up to the search's bound; without
- * `counted`, the first `limit` matches and no total.
+ * `counted`, the first `limit` matches and no total. Its statements are built once per shape.
  */
 export async function searchPage(
   db: Db,
@@ -177,33 +180,50 @@ export async function searchPage(
   const pieces = piecesToCount(words, text)
   const counts = new Map<string, number>()
   if (pieces.length > 0) {
-    const row = (
-      await sql<Record<string, number | string>>`select ${sql.join(
-        pieces.map((piece, index) => sql`${pieceCount(piece, searchMatchCap + 1)} as ${sql.id(`n${index}`)}`),
-      )}`.execute(db)
-    ).rows[0]!
+    const query = compiledOnce(db, `search-pieces:${pieces.length}`, { pieces }, (v) =>
+      pieceCounts(v.pieces, searchMatchCap + 1),
+    )
+    const row = (await db.executeQuery(query)).rows[0]!
     for (const [index, piece] of pieces.entries()) counts.set(piece, Number(row[`n${index}`]))
   }
-  const { sets, classes } = searchWalks(db, words, text, counts)
+  const { sets, classes } = searchWalks(words, text, counts)
   let total = searchMatchCap
   let slices = classes.map((_walk, grade) => ({ grade, offset: 0, limit }))
   if (counted) {
-    const row = (await walkCounts(sets).execute(db)).rows[0]!
+    const query = compiledOnce(db, `search-count:${shapeOf(sets)}`, { values: valuesOf(sets) }, (v) =>
+      walkCounts(walksSql(db, sets, v.values)),
+    )
+    const row = (await db.executeQuery(query)).rows[0]!
     const sizes = classSizes(sets.map((_walk, index) => Number(row[`n${index}`])))
     total = sizes.reduce((sum, size) => sum + size, 0)
     slices = slicesOf(sizes, offset, limit)
   }
   if (slices.length === 0) return { rows: [], total }
-  const rows = await db
-    .selectFrom(slicedGoods(classes, slices).as('m'))
-    .innerJoin('goods', 'goods.id', 'm.goods_id')
-    .select(goodsItemColumns)
-    .orderBy('m.grade')
-    .orderBy('m.virtual_sales', 'desc')
-    .orderBy('m.goods_id', 'desc')
-    .limit(limit)
-    .execute()
-  return { rows: rows.map(goodsItemRow), total }
+  const walks = slices.map((slice) => classes[slice.grade]!)
+  const shape = `search-page:${slices.map((slice) => slice.grade).join(',')}:${shapeOf(walks)}`
+  const values = {
+    values: valuesOf(walks),
+    cuts: slices.flatMap((slice) => [slice.offset, slice.limit]),
+    limit,
+  }
+  const query = compiledOnce(db, shape, values, (v) => {
+    const parts = walksSql(db, walks, v.values).map((walk, index) => ({
+      grade: slices[index]!.grade,
+      walk,
+      offset: v.cuts[2 * index],
+      limit: v.cuts[2 * index + 1],
+    }))
+    return db
+      .selectFrom(slicedGoods(parts).as('m'))
+      .innerJoin('goods', 'goods.id', 'm.goods_id')
+      .select(goodsItemColumns)
+      .orderBy('m.grade')
+      .orderBy('m.virtual_sales', 'desc')
+      .orderBy('m.goods_id', 'desc')
+      .limit(v.limit)
+  })
+  const rows = await db.executeQuery(query)
+  return { rows: rows.rows.map(goodsItemRow), total }
 }
 
 export async function goodsItemsByIds(db: Db, ids: number[]): Promise<GoodsItemRow[]> {

@@ -6,7 +6,9 @@
 // the order of sales, which stops as soon as its part of the page is full, so that a search costs what
 // its page costs, not what its matches cost. A text of up to three characters is itself a key of the
 // index; a longer one is walked by its rarest three-character piece and checked against the name.
-import { sql, type RawBuilder, type SqlBool } from 'kysely'
+// A plan (the walks, each with the values it takes) is plain data: its statements are built and
+// compiled once per shape, the values going in as parameters.
+import { sql, type RawBuilder } from 'kysely'
 import type { Db } from '../db/database.ts'
 import { dialectOf } from '../db/dialect.ts'
 
@@ -67,50 +69,55 @@ export function piecesToCount(words: string[], text: string): string[] {
   return [...new Set(choices.filter((pieces) => pieces.length > 1).flat())]
 }
 
-/** How many index entries (of kind "inside") a piece has, counted up to a bound: a choice, not a total. */
-export function pieceCount(piece: string, bound: number): RawBuilder<number> {
-  return sql<number>`(select count(*) from (select 1 from goods_search_grams
-    where gram = lower(cast(${piece} as text)) and kind = ${sql.lit(kinds.inside)} limit ${bound}) entries)`
+/** How many index entries (of kind "inside") each piece has, counted up to a bound: a choice, not a total. */
+export function pieceCounts(pieces: readonly unknown[], bound: number) {
+  return sql<Record<string, number | string>>`select ${sql.join(
+    pieces.map(
+      (piece, index) =>
+        sql`(select count(*) from (select 1 from goods_search_grams
+          where gram = lower(cast(${piece} as text)) and kind = ${sql.lit(kinds.inside)} limit ${bound}) entries)
+          as ${sql.id(`n${index}`)}`,
+    ),
+  )}`
 }
 
-/** One class of matches: walk the entries of `piece` by sales; keep the goods that pass every test. */
-interface Walk {
-  piece: string
+/**
+ * One class of matches: walk the entries of a piece by sales; keep the goods that pass every test.
+ * `values` are what the walk takes from the search (its piece first, then what its tests compare);
+ * the rest is its shape.
+ */
+export interface Walk {
   kind: number
   tests: Test[]
+  values: string[]
 }
 
-/** A test of a walked entry: a look-up in the index, or a condition on the name read from `goods`. */
-interface Test {
-  sql: RawBuilder<SqlBool>
-  readsName: boolean
-}
+/**
+ * A test of a walked entry against `values[value]` of its walk: an entry of that piece in the index,
+ * or a LIKE pattern on the name read from `goods`; `not` turns it round.
+ */
+type Test = { value: number; not: boolean } & ({ by: 'entry'; kind: number } | { by: 'name' })
 
-// Both tests are scalar subqueries, run once per walked entry: PostgreSQL turns EXISTS and joins into
-// joins of its own choosing, and may then scan every goods for a name that few hold instead of
-// walking the few entries in order.
-function hasEntry(piece: string, kind: number): Test {
-  return {
-    sql: sql<SqlBool>`(select 1 from goods_search_grams q where q.gram = lower(cast(${piece} as text))
-      and q.kind = ${sql.lit(kind)} and q.virtual_sales = p.virtual_sales and q.goods_id = p.goods_id) is not null`,
-    readsName: false,
-  }
-}
-
-function nameLike(db: Db, text: string, where: 'inside' | 'start'): Test {
-  const like = dialectOf(db) === 'postgres' ? sql`ilike` : sql`like`
-  return { sql: sql<SqlBool>`g.name ${like} ${likePattern(text, where)} escape '\\'`, readsName: true }
-}
+/** A test in the making: what it compares, and how. */
+type TestOf = { compared: string } & ({ by: 'entry'; kind: number } | { by: 'name' })
 
 /** The test that the name is `text`, begins with it, or holds it. */
-function holds(db: Db, text: string, where: 'whole' | 'start' | 'inside'): Test {
-  if (where === 'whole') return hasEntry(text, kinds.whole)
-  if (lengthOf(text) <= pieceChars) return hasEntry(text, kinds[where])
-  return nameLike(db, text, where)
+function holds(text: string, where: 'whole' | 'start' | 'inside'): TestOf {
+  if (where === 'whole') return { by: 'entry', kind: kinds.whole, compared: text }
+  if (lengthOf(text) <= pieceChars) return { by: 'entry', kind: kinds[where], compared: text }
+  return { by: 'name', compared: likePattern(text, where) }
 }
 
-function not(test: Test): Test {
-  return { sql: sql<SqlBool>`not (${test.sql})`, readsName: test.readsName }
+function walkOf(piece: string, kind: number, tests: { test: TestOf; not?: boolean }[]): Walk {
+  return {
+    kind,
+    tests: tests.map(({ test: { compared: _compared, ...how }, not = false }, index) => ({
+      ...how,
+      value: index + 1,
+      not,
+    })),
+    values: [piece, ...tests.map(({ test }) => test.compared)],
+  }
 }
 
 /**
@@ -118,39 +125,32 @@ function not(test: Test): Test {
  * hold it, that hold every word. Each is a walk with the tests that make it exact, and the test of
  * belonging to it, by which the next set leaves its goods out to make a class of its own.
  */
-function setsOf(db: Db, words: string[], text: string, counts: Map<string, number>) {
+function setsOf(words: string[], text: string, counts: Map<string, number>) {
   const rarest = (pieces: string[]) =>
     pieces.reduce((best, piece) => ((counts.get(piece) ?? 0) < (counts.get(best) ?? 0) ? piece : best))
   const long = lengthOf(text) > pieceChars
-  const sets: { walk: Walk; member?: Test }[] = []
+  const sets: { piece: string; kind: number; tests: TestOf[]; member?: TestOf }[] = []
   // A whole name longer than the index holds is no set of its own: it stays among those that begin
   // with the text.
   if (lengthOf(text) <= wholeNameChars) {
-    sets.push({ walk: { piece: text, kind: kinds.whole, tests: [] }, member: holds(db, text, 'whole') })
+    sets.push({ piece: text, kind: kinds.whole, tests: [], member: holds(text, 'whole') })
   }
   sets.push({
-    walk: {
-      piece: [...text].slice(0, pieceChars).join(''),
-      kind: kinds.start,
-      tests: long ? [holds(db, text, 'start')] : [],
-    },
-    member: holds(db, text, 'start'),
+    piece: [...text].slice(0, pieceChars).join(''),
+    kind: kinds.start,
+    tests: long ? [holds(text, 'start')] : [],
+    member: holds(text, 'start'),
   })
   sets.push({
-    walk: {
-      piece: rarest(piecesOf(text)),
-      kind: kinds.inside,
-      tests: long ? [holds(db, text, 'inside')] : [],
-    },
-    member: holds(db, text, 'inside'),
+    piece: rarest(piecesOf(text)),
+    kind: kinds.inside,
+    tests: long ? [holds(text, 'inside')] : [],
+    member: holds(text, 'inside'),
   })
   if (apartClass(words, text)) {
     const piece = rarest(words.flatMap(piecesOf))
-    const tests = words.filter((word) => word !== piece).map((word) => holds(db, word, 'inside'))
-    sets.push({
-      walk: { piece, kind: kinds.inside, tests },
-      member: { sql: sql<SqlBool>`1 = 1`, readsName: false },
-    })
+    const tests = words.filter((word) => word !== piece).map((word) => holds(word, 'inside'))
+    sets.push({ piece, kind: kinds.inside, tests })
   }
   return sets
 }
@@ -159,13 +159,20 @@ function setsOf(db: Db, words: string[], text: string, counts: Map<string, numbe
  * The walks of a search: `sets` to count (a set without tests is a plain count of index entries),
  * and `classes`, each set without the one before it, to take the page from, best class first.
  */
-export function searchWalks(db: Db, words: string[], text: string, counts: Map<string, number>) {
-  const sets = setsOf(db, words, text, counts)
+export function searchWalks(words: string[], text: string, counts: Map<string, number>) {
+  const sets = setsOf(words, text, counts)
   return {
-    sets: sets.map((set) => walkQuery(set.walk)),
+    sets: sets.map((set) =>
+      walkOf(
+        set.piece,
+        set.kind,
+        set.tests.map((test) => ({ test })),
+      ),
+    ),
     classes: sets.map((set, index) => {
       const before = sets[index - 1]?.member
-      return walkQuery(before ? { ...set.walk, tests: [...set.walk.tests, not(before)] } : set.walk)
+      const tests = set.tests.map((test) => ({ test }))
+      return walkOf(set.piece, set.kind, before ? [...tests, { test: before, not: true }] : tests)
     }),
   }
 }
@@ -175,18 +182,58 @@ export function classSizes(setCounts: number[]): number[] {
   return setCounts.map((count, index) => Math.max(0, count - (setCounts[index - 1] ?? 0)))
 }
 
+/** What makes the SQL text of these walks: everything but their values. */
+export function shapeOf(walks: Walk[]): string {
+  return walks.map((walk) => `${walk.kind}(${walk.tests.map(testShape).join(',')})`).join(';')
+}
+
+function testShape(test: Test): string {
+  return `${test.not ? '!' : ''}${test.by === 'entry' ? `e${test.kind}` : 'n'}${test.value}`
+}
+
+/** The values of these walks, in order: what `walksSql` takes in their place. */
+export function valuesOf(walks: Walk[]): string[] {
+  return walks.flatMap((walk) => walk.values)
+}
+
+/** The walks' queries, each with its own part of `values` (those of `valuesOf`, or stand-ins for them). */
+export function walksSql(db: Db, walks: Walk[], values: readonly unknown[]) {
+  let at = 0
+  return walks.map((walk) => {
+    const own = values.slice(at, at + walk.values.length)
+    at += walk.values.length
+    return walkSql(db, walk, own)
+  })
+}
+
+// Both tests are scalar subqueries, run once per walked entry: PostgreSQL turns EXISTS and joins into
+// joins of its own choosing, and may then scan every goods for a name that few hold instead of
+// walking the few entries in order.
+function entryTest(test: Test & { by: 'entry' }, value: unknown): RawBuilder<unknown> {
+  const entry = sql`(select 1 from goods_search_grams q where q.gram = lower(cast(${value} as text))
+    and q.kind = ${sql.lit(test.kind)} and q.virtual_sales = p.virtual_sales and q.goods_id = p.goods_id)`
+  return test.not ? sql`${entry} is null` : sql`${entry} is not null`
+}
+
 /** The goods of a walk (goods_id, virtual_sales), best sellers first. */
-function walkQuery(walk: Walk): RawBuilder<{ goods_id: number; virtual_sales: number }> {
+function walkSql(db: Db, walk: Walk, values: readonly unknown[]): RawBuilder<unknown> {
+  const tests = walk.tests.flatMap((test) =>
+    test.by === 'entry' ? [sql` and ${entryTest(test, values[test.value])}`] : [],
+  )
   // The name is read once per entry, for all the tests on it together.
-  const onName = walk.tests.filter((test) => test.readsName).map((test) => test.sql)
-  const tests = walk.tests.filter((test) => !test.readsName).map((test) => sql` and ${test.sql}`)
+  const like = dialectOf(db) === 'postgres' ? sql`ilike` : sql`like`
+  const onName = walk.tests.flatMap((test) => {
+    if (test.by !== 'name') return []
+    const check = sql`g.name ${like} ${values[test.value]} escape '\\'`
+    return [test.not ? sql`not (${check})` : check]
+  })
   if (onName.length > 0) {
     tests.push(
       sql` and (select 1 from goods g where g.id = p.goods_id and ${sql.join(onName, sql` and `)}) is not null`,
     )
   }
   return sql`select p.goods_id, p.virtual_sales from goods_search_grams p
-    where p.gram = lower(cast(${walk.piece} as text)) and p.kind = ${sql.lit(walk.kind)}${tests.length > 0 ? sql.join(tests, sql``) : sql``}
+    where p.gram = lower(cast(${values[0]} as text)) and p.kind = ${sql.lit(walk.kind)}${tests.length > 0 ? sql.join(tests, sql``) : sql``}
     order by p.virtual_sales desc, p.goods_id desc`
 }
 
@@ -207,13 +254,18 @@ export function walkCounts(walks: RawBuilder<unknown>[]) {
   )}`
 }
 
-/** The goods of a page's slices, each tagged with its class (grade), as one query. */
-export function slicedGoods(walks: RawBuilder<unknown>[], slices: Slice[]) {
+/**
+ * The goods of a page's parts, each the walk beside it from an offset for a number of goods, tagged with
+ * its class (grade), as one query.
+ */
+export function slicedGoods(
+  parts: { grade: number; walk: RawBuilder<unknown>; offset: unknown; limit: unknown }[],
+) {
   return sql<{ grade: number; goods_id: number; virtual_sales: number }>`(${sql.join(
-    slices.map(
-      (slice) =>
-        sql`select ${sql.lit(slice.grade)} as grade, s.goods_id, s.virtual_sales
-          from (${walks[slice.grade]!} limit ${slice.limit} offset ${slice.offset}) s`,
+    parts.map(
+      (part) =>
+        sql`select ${sql.lit(part.grade)} as grade, s.goods_id, s.virtual_sales
+          from (${part.walk} limit ${part.limit} offset ${part.offset}) s`,
     ),
     sql` union all `,
   )})`

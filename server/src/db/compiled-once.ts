@@ -1,7 +1,7 @@
 // Queries built and compiled once per shape, then run with each call's values. Building a query with
 // Kysely's builder (immutable nodes, copied at every step) costs more CPU than running it does for the
 // short pages the shop answers most; the SQL text of such a query only changes with its shape.
-import type { Compilable, CompiledQuery, Kysely } from 'kysely'
+import type { Compilable, CompiledQuery, Kysely, RawBuilder } from 'kysely'
 
 /** Stands in for one value while a query is built: it must become a parameter of the query. */
 class StandIn {
@@ -19,7 +19,7 @@ interface Kept {
   slots: (StandIn | null)[]
 }
 
-const maxShapes = 200
+const maxShapes = 500
 const kept = new WeakMap<Kysely<any>, Map<string, Kept>>()
 
 /**
@@ -32,7 +32,7 @@ export function compiledOnce<V extends Values, R>(
   db: Kysely<any>,
   shape: string,
   values: V,
-  build: (values: V) => Compilable<R>,
+  build: (values: V) => Compilable<R> | RawBuilder<R>,
 ): CompiledQuery<R> {
   let shapes = kept.get(db)
   if (!shapes) kept.set(db, (shapes = new Map()))
@@ -44,7 +44,8 @@ export function compiledOnce<V extends Values, R>(
         Array.isArray(value) ? value.map((_item, index) => new StandIn(key, index)) : new StandIn(key, null),
       ]),
     ) as unknown as V
-    const compiled = build(standIns).compile() as CompiledQuery<unknown>
+    const query = build(standIns)
+    const compiled = ('isRawBuilder' in query ? query.compile(db) : query.compile()) as CompiledQuery<unknown>
     const slots = compiled.parameters.map((parameter) => (parameter instanceof StandIn ? parameter : null))
     const used = new Set(slots.filter((slot) => slot !== null)).size
     const wanted = Object.values(values).reduce<number>(
