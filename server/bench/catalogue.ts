@@ -2,6 +2,9 @@
 // a bare Fastify route that answers the same status, headers and body in the same run (measure.ts);
 // then the searches and the first list page at half of the shop's most requests per second, evenly
 // spaced, where p99 should stay within 20 ms. On a SQLite file, or on a fresh schema of a PostgreSQL database.
+// Each row carries the machine's load average (1 minute) when it was measured: on a shared machine the
+// tails follow it.
+import os from 'node:os'
 import Fastify from 'fastify'
 import { sql } from 'kysely'
 import { operations, operationUrl } from '@heyue/contract'
@@ -66,8 +69,8 @@ export async function benchCatalogue(load: Load, options: { goods: number; postg
   const cases: Case[] = [
     search('布洛芬', 1, true),
     search('布洛芬', 20),
-    search('禾悦布洛芬片'),
-    search('布洛芬 胶囊'),
+    search('禾悦布洛芬片', 1, true),
+    search('布洛芬 胶囊', 1, true),
     search('片', 1, true),
     search('口服'),
     search('没有这种药'),
@@ -106,6 +109,7 @@ export async function benchCatalogue(load: Load, options: { goods: number; postg
   console.log(`\ncatalogue: ${options.goods} goods on ${database} (generated in ${generatedMs} ms)`)
   const rows: string[][] = []
   const paced: string[][] = []
+  const loadNow = () => os.loadavg()[0]!.toFixed(1)
   for (const [index, item] of cases.entries()) {
     const shopTarget = `${shopUrl}/api${item.path}`
     const { shop: measured, bare: baseline } = await besideBare(
@@ -123,6 +127,7 @@ export async function benchCatalogue(load: Load, options: { goods: number; postg
       baseline.cpuMicros.toFixed(0),
       (measured.rps / baseline.rps).toFixed(2),
       matches[index]!,
+      loadNow(),
       measured.errors + measured.non2xx === 0 ? '' : `(${measured.errors + measured.non2xx} failed)`,
     ])
     if (item.paced) {
@@ -134,6 +139,7 @@ export async function benchCatalogue(load: Load, options: { goods: number; postg
         String(rate),
         `${even.p50} / ${even.p99}`,
         even.p99 <= 20 ? 'yes' : 'NO',
+        loadNow(),
         even.errors + even.non2xx === 0 ? '' : `(${even.errors + even.non2xx} failed)`,
       ])
     }
@@ -148,12 +154,13 @@ export async function benchCatalogue(load: Load, options: { goods: number; postg
       'bare CPU µs/req',
       'shop/bare',
       'matches',
+      'load',
       '',
     ],
     rows,
   )
   console.log(`\nevenly spaced at half of the most requests per second (${database}, ${options.goods} goods)`)
-  printTable(['case', 'most req/s', 'sent req/s', 'p50/p99 ms', 'p99 <= 20 ms', ''], paced)
+  printTable(['case', 'most req/s', 'sent req/s', 'p50/p99 ms', 'p99 <= 20 ms', 'load', ''], paced)
 
   await shop.close()
   await bare.close()
