@@ -4,6 +4,7 @@
 // fetched as soon as their answers are in. The home takes each answer once; a home created later (after a restart) asks afresh.
 import { floatingWindow, getswiper, recommend } from '@/api/catalogue.ts'
 import { fetchMoreGoods } from './more-goods.ts'
+import { fetchPicture, shownWidth } from './pictures.ts'
 
 const requests = {
   getswiper,
@@ -18,12 +19,11 @@ const early = new Map<HomeRequest, Promise<unknown>>()
 /** A home has asked: answers sent early from now on would be sent twice. */
 let homeAsked = false
 
-/** Starts fetching pictures into the browser's cache. */
-function fetchPictures(addresses: unknown[]): void {
+/** Starts fetching pictures into the browser's cache, the copies the home shows them in. */
+function fetchPictures(addresses: unknown[], sizes: string): void {
   for (const address of addresses) {
     if (typeof address !== 'string' || address === '') continue
-    const picture = new Image()
-    picture.src = address
+    fetchPicture(address, sizes)
   }
 }
 
@@ -37,10 +37,24 @@ export function sendHomeRequests(): void {
     early.set(name, answer)
   }
   void homeAnswer('getswiper').then((answer) => {
-    if (Array.isArray(answer?.data)) fetchPictures(answer.data.map((banner) => banner?.imgUrl))
+    if (Array.isArray(answer?.data))
+      fetchPictures(
+        answer.data.map((banner) => banner?.imgUrl),
+        shownWidth.banner,
+      )
   })
   void homeAnswer('floatingWindow').then((answer) => {
-    if (Array.isArray(answer?.list)) fetchPictures(answer.list.flatMap((tile) => [tile?.imgUrl, tile?.bgimg]))
+    if (Array.isArray(answer?.list)) {
+      fetchPictures(
+        answer.list.map((tile) => tile?.imgUrl),
+        shownWidth.shortcut,
+      )
+      // the tiles' backgrounds are the app's own pictures, shown as they are
+      fetchPictures(
+        answer.list.map((tile) => tile?.bgimg),
+        '',
+      )
+    }
   })
 }
 
