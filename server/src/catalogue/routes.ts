@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { yuan } from '@heyue/contract'
 import { ok } from '../http/envelope.ts'
+import { keptAnswer } from '../http/kept-answer.ts'
 import { operationRoute } from '../http/operation-route.ts'
 import * as catalogue from './service.ts'
 
@@ -10,19 +11,37 @@ export default async function catalogueRoutes(app: FastifyInstance) {
   const { config, db } = app.shop
   const origin = config.publicOrigin
 
-  operationRoute(app, 'getswiper', { handler: async () => ok(await catalogue.homeBanners(db, origin)) })
-  operationRoute(app, 'recommend', { handler: async () => ok(await catalogue.recommendations(db, origin)) })
-  operationRoute(app, 'iconNavigation', { handler: async () => ok(await catalogue.homeIcons(db, origin)) })
+  // The home content is kept in memory (service.ts), and with it the bytes of its answers.
+  operationRoute(app, 'getswiper', {
+    handler: async (_request, reply) =>
+      keptAnswer(reply, await catalogue.homeBanners(db, origin), '', (banners) => ok(banners)),
+  })
+  operationRoute(app, 'recommend', {
+    handler: async (_request, reply) =>
+      keptAnswer(reply, await catalogue.recommendations(db, origin), '', (blocks) => ok(blocks)),
+  })
+  operationRoute(app, 'iconNavigation', {
+    handler: async (_request, reply) =>
+      keptAnswer(reply, await catalogue.homeIcons(db, origin), '', (icons) => ok(icons)),
+  })
   operationRoute(app, 'discount', {
     handler: async () => ok(await catalogue.limitedDiscounts(db, app.shop.now(), origin)),
   })
   operationRoute(app, 'advertising', { handler: async () => ok(await catalogue.bannerText(db)) })
-  operationRoute(app, 'floatingWindow', { handler: async () => catalogue.floatingWindow(db, origin) })
+  operationRoute(app, 'floatingWindow', {
+    handler: async (_request, reply) =>
+      keptAnswer(reply, await catalogue.floatingWindow(db, origin), '', (page) => page),
+  })
 
-  operationRoute(app, 'stair', { handler: async () => ok(await catalogue.firstLevelCategories(db, origin)) })
+  operationRoute(app, 'stair', {
+    handler: async (_request, reply) =>
+      keptAnswer(reply, await catalogue.firstLevelCategories(db, origin), '', (list) => ok(list)),
+  })
   operationRoute(app, 'sksecondLevel', {
-    handler: async (request) =>
-      ok(await catalogue.secondLevelCategories(db, request.query.categoryId, origin)),
+    handler: async (request, reply) => {
+      const list = await catalogue.secondLevelCategories(db, request.query.categoryId, origin)
+      return keptAnswer(reply, list, '', (categories) => ok(categories))
+    },
   })
 
   operationRoute(app, 'BulkGoods', {

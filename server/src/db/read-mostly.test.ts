@@ -26,9 +26,9 @@ afterAll(async () => {
   await shop.close()
 })
 
-const newestVersion = async () => {
+const newestVersion = async (running = '1.0.6') => {
   const answer = (
-    await callOperation(shop, 'QueryVersion', { values: { version: '1.0.6', platform: 'android' } })
+    await callOperation(shop, 'QueryVersion', { values: { version: running, platform: 'android' } })
   ).json()
   return answer.code.errcode === '0' ? (answer.data.versionName as string) : null
 }
@@ -53,8 +53,12 @@ describe('answers kept in memory', () => {
     expect(await newestVersion()).toBeNull()
     await publish(shop.db, '1.0.7', 107)
     expect(await newestVersion()).toBe('1.0.7')
+    // the answer kept for one running version is not another's
+    expect(await newestVersion('1.0.7')).toBeNull()
+    expect(await newestVersion()).toBe('1.0.7')
     await publish(other, '1.0.8', 108)
-    await expect.poll(newestVersion, { timeout: 2000 }).toBe('1.0.8')
+    await expect.poll(() => newestVersion(), { timeout: 2000 }).toBe('1.0.8')
+    expect(await newestVersion('1.0.7')).toBe('1.0.8')
   })
 
   it('should show banners added, renamed and removed, by the shop, in a transaction and by another connection', async () => {

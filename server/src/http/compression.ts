@@ -24,10 +24,13 @@ export function accepts(header: string, coding: string): boolean {
 export function compressAnswers(scope: FastifyInstance): void {
   // A callback hook: most answers pass it untouched, without a promise made for each.
   scope.addHook('onSend', (request, reply, payload, done) => {
-    if (typeof payload !== 'string' || payload.length * 3 < threshold) return done(null, payload)
+    // Answers come serialised (a text), or as bytes kept for them (kept-answer.ts).
+    const text = typeof payload === 'string'
+    if (!text && !Buffer.isBuffer(payload)) return done(null, payload)
+    if (payload.length * (text ? 3 : 1) < threshold) return done(null, payload)
     const header = request.headers['accept-encoding']
     if (!header || reply.getHeader('content-encoding')) return done(null, payload)
-    const bytes = Buffer.from(payload)
+    const bytes = text ? Buffer.from(payload) : payload
     const coding = accepts(header, 'br') ? 'br' : accepts(header, 'gzip') ? 'gzip' : null
     if (bytes.length < threshold || !coding) return done(null, payload)
     reply.header('content-encoding', coding).header('vary', 'accept-encoding')

@@ -34,6 +34,12 @@ beforeAll(async () => {
   })
   const fixture = await addFixture(shop.db)
   await addManyGoods(shop.db, fixture.categories.stomach, 40)
+  await shop.db
+    .insertInto('home_banners')
+    .values(
+      Array.from({ length: 30 }, (_, n) => ({ title: `冬季养生专题第${n}期`, img_url: `/static/b${n}.png` })),
+    )
+    .execute()
 })
 afterAll(async () => {
   await shop.close()
@@ -110,16 +116,23 @@ describe('serving the shop', () => {
   })
 
   it.each([
-    ['a list page, compressed for a client that takes it', 'gzip', 'gzip'],
-    ['a small answer, sent as it is', 'gzip', undefined],
-  ])('should answer %s', async (name, accept, coding) => {
-    const url = name.startsWith('a list')
-      ? `/api${operationUrl(operations.BulkGoods, { pageNum: 1, pageSize: 50 })}`
-      : versionUrl
-    const answer = await shop.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } })
-    expect(answer.headers['content-encoding']).toBe(coding)
-    const body = coding ? zlib.gunzipSync(answer.rawPayload) : answer.rawPayload
-    expect(JSON.parse(body.toString())).toHaveProperty(name.startsWith('a list') ? 'list' : 'code')
+    ['a list page, compressed for a client that takes it', 'BulkGoods', 'gzip', 'list'],
+    ['home banners kept in memory, compressed for a client that takes it', 'getswiper', 'br', 'data'],
+    ['a small answer, sent as it is', 'QueryVersion', undefined, 'code'],
+  ] as const)('should answer %s', async (_case, name, coding, field) => {
+    const url = {
+      BulkGoods: `/api${operationUrl(operations.BulkGoods, { pageNum: 1, pageSize: 50 })}`,
+      getswiper: `/api${operationUrl(operations.getswiper)}`,
+      QueryVersion: versionUrl,
+    }[name]
+    for (let ask = 0; ask < 2; ask++) {
+      const headers = { 'accept-encoding': coding ?? 'gzip' }
+      const answer = await shop.app.inject({ method: 'GET', url, headers })
+      expect(answer.headers['content-encoding']).toBe(coding)
+      const raw = answer.rawPayload
+      const body = coding === 'br' ? zlib.brotliDecompressSync(raw) : coding ? zlib.gunzipSync(raw) : raw
+      expect(JSON.parse(body.toString())).toHaveProperty(field)
+    }
   })
 
   it.each([

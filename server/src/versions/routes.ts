@@ -2,9 +2,10 @@
 import type { FastifyInstance } from 'fastify'
 import { failure, ok } from '../http/envelope.ts'
 import { errors } from '../http/errors.ts'
+import { keptAnswer } from '../http/kept-answer.ts'
 import { operationRoute } from '../http/operation-route.ts'
 import { parseVersion } from './compare.ts'
-import { newerVersion } from './service.ts'
+import { newestAbove, publishedVersions } from './service.ts'
 import { signingKeyOf } from './signing-key.ts'
 
 export default async function versionRoutes(app: FastifyInstance) {
@@ -13,15 +14,19 @@ export default async function versionRoutes(app: FastifyInstance) {
   const key = signingKeyOf(config)
   if (key.development) app.log.info('app packages are signed with the development key in the data folder')
 
+  // Asked at every start of the app: the answer for each running version is kept with the versions.
   operationRoute(app, 'QueryVersion', {
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const { version = '', platform = '' } = request.query
       const running = parseVersion(version)
       if (!running) return failure(errors.invalidInput.errcode, errors.invalidInput.errmessage)
-      const newer = await newerVersion(db, platform.trim().toLowerCase(), running)
-      return newer
-        ? ok(newer, '发现新版本')
-        : failure(errors.noNewerVersion.errcode, errors.noNewerVersion.errmessage)
+      const rows = await publishedVersions(db, platform.trim().toLowerCase())
+      return keptAnswer(reply, rows, running.join('.'), () => {
+        const newer = newestAbove(rows, running)
+        return newer
+          ? ok(newer, '发现新版本')
+          : failure(errors.noNewerVersion.errcode, errors.noNewerVersion.errmessage)
+      })
     },
   })
 }

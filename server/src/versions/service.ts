@@ -10,17 +10,18 @@ import { compareVersions, parseVersion } from './compare.ts'
 import * as repo from './repository.ts'
 import { signingKeyOf, signPackage } from './signing-key.ts'
 
-/** The newest version published for the platform when it is newer than `running`, else null. */
-export async function newerVersion(
-  db: Db,
-  platform: string,
-  running: number[],
-): Promise<VersionRecord | null> {
-  let best: { parts: number[]; row: Awaited<ReturnType<typeof repo.versionsOf>>[number] } | null = null
-  const known = (platforms as readonly string[]).includes(platform)
-  const rows = known
-    ? await readMostly(db, `versions:${platform}`, ['app_versions'], () => repo.versionsOf(db, platform))
-    : await repo.versionsOf(db, platform)
+type VersionRows = Awaited<ReturnType<typeof repo.versionsOf>>
+
+/** The versions published for the platform; those of the known platforms are kept in memory. */
+export function publishedVersions(db: Db, platform: string): Promise<VersionRows> {
+  return (platforms as readonly string[]).includes(platform)
+    ? readMostly(db, `versions:${platform}`, ['app_versions'], () => repo.versionsOf(db, platform))
+    : repo.versionsOf(db, platform)
+}
+
+/** The newest of the versions when it is newer than `running`, else null. */
+export function newestAbove(rows: VersionRows, running: number[]): VersionRecord | null {
+  let best: { parts: number[]; row: VersionRows[number] } | null = null
   for (const row of rows) {
     const parts = parseVersion(row.version_name)
     if (!parts) continue
@@ -34,6 +35,15 @@ export async function newerVersion(
     versionCode: best.row.version_code,
     signature: best.row.signature,
   }
+}
+
+/** The newest version published for the platform when it is newer than `running`, else null. */
+export async function newerVersion(
+  db: Db,
+  platform: string,
+  running: number[],
+): Promise<VersionRecord | null> {
+  return newestAbove(await publishedVersions(db, platform), running)
 }
 
 export const platforms = ['android', 'ios'] as const
