@@ -1,5 +1,10 @@
 // The shop API server as a Fastify instance: external plugins, then the API with its domains, then the app.
-import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyRequest,
+} from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import type { Config } from './config.ts'
@@ -12,7 +17,7 @@ import { tokenOf } from './http/session.ts'
 import { serveApp } from './http/static-app.ts'
 import { requestLogger, RequestLog, shopLogger } from './http/logging.ts'
 import { sessionCustomer } from './sessions/service.ts'
-import { domainRoutes } from './routes.ts'
+import { domainRoutes, formDomains } from './routes.ts'
 import { servePaymentPages } from './payments/pages.ts'
 import { serveUploads } from './uploads/serve.ts'
 import { servePackages } from './versions/serve.ts'
@@ -84,9 +89,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorateRequest('customerId', null)
 
   await app.register(cors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false })
-  await app.register(multipart, {
-    limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, parts: 11, fieldSize: 4096 },
-  })
   installErrorHandler(app)
   const headers = securityHeaders(config)
   app.addHook('onRequest', (request, reply, done) => {
@@ -137,7 +139,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         done()
       })
       compressAnswers(api)
-      for (const domain of domainRoutes) await api.register(domain)
+      // The form reader's hooks run on every request of its scope: only the domains that take files get it.
+      const withForms = (domain: FastifyPluginAsync) => async (scope: FastifyInstance) => {
+        await scope.register(multipart, {
+          limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, parts: 11, fieldSize: 4096 },
+        })
+        await scope.register(domain)
+      }
+      for (const domain of domainRoutes)
+        await api.register(formDomains.has(domain) ? withForms(domain) : domain)
     },
     { prefix: '/api' },
   )

@@ -35,3 +35,6 @@ export const domainRoutes: FastifyPluginAsync[] = [
   staffRoutes,
   consultationRoutes,
 ]
+
+/** The domains whose operations take uploaded files: only they read multipart forms. */
+export const formDomains: ReadonlySet<FastifyPluginAsync> = new Set([uploadRoutes, recognitionRoutes])
