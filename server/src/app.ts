@@ -127,6 +127,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       })
       // Before the body is read, so that a protected operation answers the 401 form before any validation.
       api.addHook('onRequest', (request, _reply, done) => {
+        if (!request.headers.authorization) return done()
         sessionCustomer(db, tokenOf(request), shop.now()).then((customerId) => {
           request.customerId = customerId
           done()

@@ -1,5 +1,6 @@
 // Answers read on almost every request and written rarely (app versions, home content, categories),
-// kept in memory and dropped on every write to a table they were read from, whoever writes:
+// and keys found absent (tokens that open no session), kept in memory and dropped on every write to a
+// table they were read from, whoever writes:
 // - this process: every insert, update and delete that goes through the database object is seen as
 //   it runs (a Kysely plugin), and once more when it has run;
 // - another process or connection (the publishing and seed scripts, an operator's SQL): on SQLite
@@ -29,6 +30,7 @@ export const readMostlyTables = [
   'floating_entries',
   'home_icons',
   'goods',
+  'sessions',
 ] as const
 export type ReadMostlyTable = (typeof readMostlyTables)[number]
 
@@ -66,6 +68,7 @@ export class ChangeWatch implements KyselyPlugin {
   #everything = 0
   #writes = new WeakMap<QueryId, string[]>()
   #cache = new Map<string, { stamp: number[]; value: Promise<unknown> }>()
+  #absences = new Map<string, Absences>()
   /** Asked before a cached read: false while changes of others cannot be seen (nothing is cached). */
   #sees: () => boolean
 
@@ -106,6 +109,18 @@ export class ChangeWatch implements KyselyPlugin {
     return [this.#everything, ...tables.map((table) => this.#generations.get(table) ?? 0)]
   }
 
+  /** The tables' stamp as it stands, or null while changes of others cannot be seen. */
+  stampNow(tables: readonly ReadMostlyTable[]): number[] | null {
+    return this.#sees() ? this.#stamp(tables) : null
+  }
+
+  /** Keys found absent from `tables` under `name` (one set per name). */
+  absences(name: string, tables: readonly ReadMostlyTable[]): Absences {
+    let kept = this.#absences.get(name)
+    if (!kept) this.#absences.set(name, (kept = new Absences(this, tables)))
+    return kept
+  }
+
   read<T>(key: string, tables: readonly ReadMostlyTable[], load: () => Promise<T>): Promise<T> {
     if (!this.#sees()) return load()
     const stamp = this.#stamp(tables)
@@ -120,6 +135,51 @@ export class ChangeWatch implements KyselyPlugin {
       if (this.#cache.get(key)?.value === value) this.#cache.delete(key)
     })
     return value
+  }
+}
+
+const sameStamp = (a: number[], b: number[]) => a.length === b.length && a.every((value, i) => value === b[i])
+
+const maxAbsent = 10000
+
+/**
+ * Keys looked up in `tables` and found absent at a time (a token that opens no session ...), until
+ * any of the tables is written. A key absent at a time stays absent at any later time while the rows
+ * are unchanged; a lookup at an earlier time (a clock set back) asks the database again. A lookup
+ * that a write overtook is not kept.
+ */
+export class Absences {
+  #keys = new Map<string, number>()
+  #stamp: number[] | null = null
+
+  constructor(
+    readonly watch: ChangeWatch,
+    readonly tables: readonly ReadMostlyTable[],
+  ) {}
+
+  /** The state before a lookup, for `add`; null while nothing can be kept. */
+  mark(): number[] | null {
+    const stamp = this.watch.stampNow(this.tables)
+    if (stamp && !(this.#stamp && sameStamp(stamp, this.#stamp))) {
+      this.#keys.clear()
+      this.#stamp = stamp
+    }
+    return stamp
+  }
+
+  /** Whether `key` was found absent at `at` or before, with no write to the tables since. */
+  has(key: string, at: number): boolean {
+    const since = this.#keys.get(key)
+    if (since === undefined || since > at) return false
+    return this.mark() !== null && this.#keys.has(key)
+  }
+
+  /** Keeps `key` as absent at `at`, when no write came between `mark` (taken before the lookup) and now. */
+  add(key: string, at: number, mark: number[] | null): void {
+    const now = this.mark()
+    if (!mark || !now || !sameStamp(mark, now)) return
+    if (this.#keys.size >= maxAbsent) this.#keys.clear()
+    this.#keys.set(key, at)
   }
 }
 
@@ -141,4 +201,9 @@ export function readMostly<T>(
 ): Promise<T> {
   const watch = watches.get(db)
   return watch ? watch.read(key, tables, load) : load()
+}
+
+/** The keys found absent from `tables` under `name`; null on a database object without a watch. */
+export function absences(db: Kysely<any>, name: string, tables: readonly ReadMostlyTable[]): Absences | null {
+  return watches.get(db)?.absences(name, tables) ?? null
 }

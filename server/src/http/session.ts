@@ -1,6 +1,7 @@
 // Who is calling: the raw session token arrives in `Authorization` with no scheme word.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { sessionMissing } from './envelope.ts'
+import { keptAnswer } from './kept-answer.ts'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -15,11 +16,14 @@ export function tokenOf(request: FastifyRequest): string {
   return header.replace(/^Bearer\s+/i, '').trim()
 }
 
+/** What the 401 form's bytes are kept under (kept-answer.ts): the form never changes. */
+const missingForm = {}
+
 /** onRequest hook of protected operations: answers the 401 form when no valid session came with the request. */
-export async function requireSession(request: FastifyRequest, reply: FastifyReply) {
-  if (request.customerId === null) {
-    return reply.code(401).send(sessionMissing())
-  }
+export function requireSession(request: FastifyRequest, reply: FastifyReply, done: () => void) {
+  if (request.customerId !== null) return done()
+  // Answered here: the request goes no further.
+  reply.code(401).send(keptAnswer(reply, missingForm, '', sessionMissing))
 }
 
 /** The caller of a protected operation (after `requireSession`). */

@@ -1,15 +1,19 @@
 import type { Db } from '../db/database.ts'
+import { compiledOnce } from '../db/compiled-once.ts'
 import { hashToken } from './token.ts'
 
 /** The customer that a raw token belongs to, while its session has not expired. */
 export async function customerOfToken(db: Db, token: string, now: number): Promise<number | null> {
-  const row = await db
-    .selectFrom('sessions')
-    .select('customer_id')
-    .where('token_hash', '=', hashToken(token))
-    .where('expires_at', '>', now)
-    .executeTakeFirst()
-  return row?.customer_id ?? null
+  // Asked on every request that carries a token: built once.
+  const query = compiledOnce(db, 'session-customer', { hash: hashToken(token), now }, (values) =>
+    db
+      .selectFrom('sessions')
+      .select('customer_id')
+      .where('token_hash', '=', values.hash)
+      .where('expires_at', '>', values.now),
+  )
+  const row = (await db.executeQuery(query)).rows[0]
+  return row ? Number(row.customer_id) : null
 }
 
 export async function insertSession(db: Db, token: string, customerId: number, now: number, ttlMs: number) {

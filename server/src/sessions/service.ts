@@ -15,6 +15,7 @@ import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from '../config.ts'
 import type { Db } from '../db/database.ts'
+import { absences } from '../db/read-mostly.ts'
 import { inTransaction } from '../db/transaction.ts'
 import { chinaDayStart } from '../http/china-time.ts'
 import { errors, ShopError } from '../http/errors.ts'
@@ -185,7 +186,18 @@ export async function endSessions(db: Db, customerId: number, keepToken: string 
   return repo.deleteSessionsOf(db, customerId, keepToken === null ? null : hashToken(keepToken))
 }
 
-/** The customer whose session the token opens, or null for a token that is no valid session's. */
+/**
+ * The customer whose session the token opens, or null for a token that is no valid session's. A
+ * token found opening none (a stale one the app still sends, a guess) is kept until sessions are
+ * written, and refused without a lookup; a token that opens a session is looked up every time, so
+ * that a session ended or run out is refused at once.
+ */
 export async function sessionCustomer(db: Db, token: string, now: number): Promise<number | null> {
-  return isTokenShaped(token) ? repo.customerOfToken(db, token, now) : null
+  if (!isTokenShaped(token)) return null
+  const none = absences(db, 'session-tokens', ['sessions'])
+  if (none?.has(token, now)) return null
+  const mark = none?.mark() ?? null
+  const customerId = await repo.customerOfToken(db, token, now)
+  if (customerId === null) none?.add(token, now, mark)
+  return customerId
 }
