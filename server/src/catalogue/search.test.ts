@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Db } from '../db/database.ts'
 import { callOperation } from '../../test/api.ts'
-import { build, type TestShop } from '../../test/build.ts'
+import { build, onPostgres, type TestShop } from '../../test/build.ts'
 import { addFixture, addManyGoods, type Fixture } from './testing.ts'
 import { addGoods } from './writes.ts'
 
@@ -225,5 +225,51 @@ describe('goods name suggestions (searchGoods)', () => {
       '布洛芬混悬液滴剂',
     )
     expect((await suggest('')).data).toEqual([])
+  })
+})
+
+// PostgreSQL keeps goods names to their declared 100 characters; SQLite keeps what it is given.
+describe.skipIf(onPostgres)('searching names longer than a hundred characters', () => {
+  const long = `长效${'维'.repeat(110)}尾段片`
+  const longer = `${long}加强`
+  const inside = `前缀${long}`
+  let own: TestShop
+  beforeAll(async () => {
+    own = await build()
+    const add = (name: string, virtualSales: number) =>
+      own.db.transaction().execute((trx) =>
+        addGoods(trx, {
+          name,
+          kind: 'UnPrescription',
+          categoryId: null,
+          createdAt: Date.UTC(2026, 11, 1),
+          models: [{ model: '1盒', unitPriceCents: 990, marketPriceCents: 1200, stock: 5, virtualSales }],
+        }),
+      )
+    await add(long, 10)
+    await add(longer, 20)
+    await add(inside, 40)
+    // 尾段 is then commoner than 长效: a search for both walks 长效 and tests the names for 尾段.
+    await add('尾段贴', 30)
+  })
+  afterAll(() => own.close())
+
+  it.each([
+    ['a word after the 101st character', '长效 尾段', [inside, longer, long]],
+    ['the same with a word repeated', '尾段 长效 尾段', [inside, longer, long]],
+    [
+      'a beginning longer than 101 characters, before better-selling names that hold it',
+      long.slice(0, 105),
+      [longer, long, inside],
+    ],
+    ['a whole name, ranked among those that begin with it', long, [longer, long, inside]],
+  ])('should find %s', async (_case, text, expected) => {
+    const answer = await callOperation(own, 'CommodityPagingQuery', {
+      values: { pageSize: 10, pageNum: 1 },
+      payload: { goodsName: text },
+    })
+    const { list, total } = answer.json().data as { list: { goodsName: string }[]; total: number }
+    expect(list.map((item) => item.goodsName)).toEqual(expected)
+    expect(total).toBe(expected.length)
   })
 })

@@ -5,7 +5,8 @@
 // the search index (`goods_search_grams`: pieces of the names of listed goods beside their sales) in
 // the order of sales, which stops as soon as its part of the page is full, so that a search costs what
 // its page costs, not what its matches cost. A text of up to three characters is itself a key of the
-// index; a longer one is walked by its rarest three-character piece and checked against the name.
+// index; a longer one is walked by its rarest three-character piece and checked against the name,
+// which each entry holds (the first 101 characters: a longer name is looked up in `goods`).
 // A plan (the walks, each with the values it takes) is plain data: its statements are built and
 // compiled once per shape, the values going in as parameters.
 import { sql, type RawBuilder } from 'kysely'
@@ -18,7 +19,7 @@ const maxWordLength = 40
 /** A search offers at most this many matches: its total is counted up to here. */
 export const searchMatchCap = 1000
 
-/** The longest piece the index holds, and the longest whole name it holds. */
+/** The longest piece the index holds, and the longest whole name it holds (as a key, and beside each entry). */
 const pieceChars = 3
 const wholeNameChars = 100
 /** Kinds of index entries: a piece anywhere in the name, the name's first characters, the whole name. */
@@ -93,19 +94,25 @@ export interface Walk {
 }
 
 /**
- * A test of a walked entry against `values[value]` of its walk: an entry of that piece in the index,
- * or a LIKE pattern on the name read from `goods`; `not` turns it round.
+ * A test of the name beside a walked entry against `values[value]` of its walk: the name is that text,
+ * or matches that LIKE pattern; `not` turns it round.
  */
-type Test = { value: number; not: boolean } & ({ by: 'entry'; kind: number } | { by: 'name' })
+interface Test {
+  by: 'equal' | 'like'
+  value: number
+  not: boolean
+}
 
 /** A test in the making: what it compares, and how. */
-type TestOf = { compared: string } & ({ by: 'entry'; kind: number } | { by: 'name' })
+interface TestOf {
+  by: Test['by']
+  compared: string
+}
 
 /** The test that the name is `text`, begins with it, or holds it. */
 function holds(text: string, where: 'whole' | 'start' | 'inside'): TestOf {
-  if (where === 'whole') return { by: 'entry', kind: kinds.whole, compared: text }
-  if (lengthOf(text) <= pieceChars) return { by: 'entry', kind: kinds[where], compared: text }
-  return { by: 'name', compared: likePattern(text, where) }
+  if (where === 'whole') return { by: 'equal', compared: text }
+  return { by: 'like', compared: likePattern(text, where) }
 }
 
 function walkOf(piece: string, kind: number, tests: { test: TestOf; not?: boolean }[]): Walk {
@@ -188,7 +195,7 @@ export function shapeOf(walks: Walk[]): string {
 }
 
 function testShape(test: Test): string {
-  return `${test.not ? '!' : ''}${test.by === 'entry' ? `e${test.kind}` : 'n'}${test.value}`
+  return `${test.not ? '!' : ''}${test.by}${test.value}`
 }
 
 /** The values of these walks, in order: what `walksSql` takes in their place. */
@@ -206,32 +213,25 @@ export function walksSql(db: Db, walks: Walk[], values: readonly unknown[]) {
   })
 }
 
-// Both tests are scalar subqueries, run once per walked entry: PostgreSQL turns EXISTS and joins into
-// joins of its own choosing, and may then scan every goods for a name that few hold instead of
-// walking the few entries in order.
-function entryTest(test: Test & { by: 'entry' }, value: unknown): RawBuilder<unknown> {
-  const entry = sql`(select 1 from goods_search_grams q where q.gram = lower(cast(${value} as text))
-    and q.kind = ${sql.lit(test.kind)} and q.virtual_sales = p.virtual_sales and q.goods_id = p.goods_id)`
-  return test.not ? sql`${entry} is null` : sql`${entry} is not null`
+function testSql(db: Db, test: Test, value: unknown): RawBuilder<unknown> {
+  let check: RawBuilder<unknown>
+  if (test.by === 'equal') {
+    check = sql`p.name = lower(cast(${value} as text))`
+  } else {
+    // The name beside an entry is lower-cased already: PostgreSQL's ILIKE would lower it again for
+    // each entry. A name cut in the index is looked up whole, as a scalar subquery run for that entry.
+    const postgres = dialectOf(db) === 'postgres'
+    const pattern = postgres ? sql`lower(cast(${value} as text))` : sql`${value}`
+    const like = postgres ? sql`ilike` : sql`like`
+    check = sql`(p.name like ${pattern} escape '\\' or (length(p.name) > ${sql.lit(wholeNameChars)}
+      and (select 1 from goods g where g.id = p.goods_id and g.name ${like} ${value} escape '\\') is not null))`
+  }
+  return test.not ? sql`not ${check}` : check
 }
 
 /** The goods of a walk (goods_id, virtual_sales), best sellers first. */
 function walkSql(db: Db, walk: Walk, values: readonly unknown[]): RawBuilder<unknown> {
-  const tests = walk.tests.flatMap((test) =>
-    test.by === 'entry' ? [sql` and ${entryTest(test, values[test.value])}`] : [],
-  )
-  // The name is read once per entry, for all the tests on it together.
-  const like = dialectOf(db) === 'postgres' ? sql`ilike` : sql`like`
-  const onName = walk.tests.flatMap((test) => {
-    if (test.by !== 'name') return []
-    const check = sql`g.name ${like} ${values[test.value]} escape '\\'`
-    return [test.not ? sql`not (${check})` : check]
-  })
-  if (onName.length > 0) {
-    tests.push(
-      sql` and (select 1 from goods g where g.id = p.goods_id and ${sql.join(onName, sql` and `)}) is not null`,
-    )
-  }
+  const tests = walk.tests.map((test) => sql` and ${testSql(db, test, values[test.value])}`)
   return sql`select p.goods_id, p.virtual_sales from goods_search_grams p
     where p.gram = lower(cast(${values[0]} as text)) and p.kind = ${sql.lit(walk.kind)}${tests.length > 0 ? sql.join(tests, sql``) : sql``}
     order by p.virtual_sales desc, p.goods_id desc`
