@@ -4,7 +4,7 @@
 // picture is narrower than a width, that copy holds the whole picture. Other widths do not exist.
 
 /** The widths, in pixels, of the copies of every stored picture, narrowest first. */
-export const pictureWidths = [160, 320, 480, 750] as const
+export const pictureWidths = [120, 160, 320, 480, 750] as const
 export type PictureWidth = (typeof pictureWidths)[number]
 
 const storedPicture = /^(.*\/uploads\/[0-9a-f]{32})\.(?:png|jpg|webp)$/

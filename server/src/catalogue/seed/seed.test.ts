@@ -133,7 +133,7 @@ describe('the copies of the demo pictures', () => {
         expect(copies.map((copy) => copy.width)).toEqual([...pictureWidths])
         expect(copies.map((copy) => copy.bytes)).toEqual(made.map((copy) => copy.bytes))
       }
-      const { width } = await sharp(made[2]!.bytes).metadata()
+      const { width } = await sharp(made[pictureWidths.indexOf(480)]!.bytes).metadata()
       expect(width).toBe([480, 400][at])
     }
   })
