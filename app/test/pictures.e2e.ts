@@ -97,6 +97,33 @@ describe('pictures sized for where they are shown', () => {
     expectFittingCopy(await loaded(detail.locator('.panel__picture').first()))
   })
 
+  it('should fetch each shortcut background once, under its content-hashed name', async () => {
+    const fresh = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: density,
+    })
+    try {
+      const other = await fresh.newPage()
+      const backgrounds: string[] = []
+      other.on('request', (request) => {
+        const { pathname } = new URL(request.url())
+        if (/^\/static\/NewHome\/(red1|blue|green)\./.test(pathname)) backgrounds.push(pathname)
+      })
+      // through the start-up screen, which fetches the tiles' pictures early, to the home
+      await other.goto(`${shop.url}/`)
+      const tiles = other.locator('section.screen[data-route="/pages/NewHome/index"] [data-test=shortcut]')
+      await expect.poll(() => tiles.first().innerText(), { timeout: 15_000 }).not.toBe('')
+      await other.waitForLoadState('networkidle')
+      expect(backgrounds.sort()).toEqual([
+        expect.stringMatching(/^\/static\/NewHome\/blue\.[0-9a-f]{8}\.png$/),
+        expect.stringMatching(/^\/static\/NewHome\/green\.[0-9a-f]{8}\.png$/),
+        expect.stringMatching(/^\/static\/NewHome\/red1\.[0-9a-f]{8}\.png$/),
+      ])
+    } finally {
+      await fresh.close()
+    }
+  })
+
   it('should show a banner stored without copies as the picture itself', async () => {
     const banner = await shop.db
       .selectFrom('home_banners')

@@ -4,7 +4,7 @@
 // fetched as soon as their answers are in. The home takes each answer once; a home created later (after a restart) asks afresh.
 import { floatingWindow, getswiper, recommend } from '@/api/catalogue.ts'
 import { fetchMoreGoods } from './more-goods.ts'
-import { fetchPicture, shownWidth } from './pictures.ts'
+import { fetchPicture, shortcutBackground, shownWidth } from './pictures.ts'
 
 const requests = {
   getswiper,
@@ -51,7 +51,7 @@ export function sendHomeRequests(): void {
       )
       // the tiles' backgrounds are the app's own pictures, shown as they are
       fetchPictures(
-        answer.list.map((tile) => tile?.bgimg),
+        answer.list.map((tile) => (typeof tile?.bgimg === 'string' ? shortcutBackground(tile.bgimg) : '')),
         '',
       )
     }

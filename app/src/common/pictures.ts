@@ -40,6 +40,32 @@ export const shownWidth = {
   detail: '100vw',
 } as const
 
+/**
+ * The shortcut tiles' backgrounds, pictures of the app's own (whole addresses, so that the build names
+ * their content-hashed copies): the home shows them before the tiles arrive, and the shop's tiles
+ * name the same pictures.
+ */
+export const shortcutBackgrounds = [
+  '/static/NewHome/red1.png',
+  '/static/NewHome/blue.png',
+  '/static/NewHome/DeepPurple.png',
+  '/static/NewHome/orange.png',
+  '/static/NewHome/green.png',
+  '/static/NewHome/violet2.png',
+  '/static/NewHome/yellow.png',
+  '/static/NewHome/aquamarine.png',
+  '/static/NewHome/modena.png',
+]
+
+/**
+ * The address the app knows a shortcut tile's background by: the shop names the app's pictures by
+ * their plain names, which the browser asks again on every load; the built app knows them by their
+ * content-hashed names, which it keeps for good, and fetches each picture once.
+ */
+export function shortcutBackground(address: string): string {
+  return shortcutBackgrounds.find((own) => own.replace(/\.[0-9a-f]{8}(\.png)$/, '$1') === address) ?? address
+}
+
 /** Starts fetching the copy of a picture that an element shown at `sizes` would take, into the cache. */
 export function fetchPicture(address: string, sizes: string): void {
   const picture = new Image()
