@@ -3,6 +3,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
+import { pictureWidths } from '@heyue/contract'
 import type { Config } from '../config.ts'
 import { makeVariants, parseVariantName, variantName, type PictureVariant } from './variants.ts'
 
@@ -75,4 +76,45 @@ export async function storeImage(
   copies: (bytes: Buffer) => Promise<PictureVariant[]> = makeVariants,
 ): Promise<{ name: string; url: string }> {
   return store.put(bytes, extension, await copies(bytes))
+}
+
+/**
+ * Makes the copies that pictures of the local upload folder lack: those stored before the shop kept
+ * copies. Answers how many pictures got copies, and the names of files that are no readable picture
+ * (left as they are). Copies already there are kept; running it again makes nothing.
+ */
+export async function makeMissingCopies(
+  config: Pick<Config, 'uploadDir'>,
+): Promise<{ pictures: number; unreadable: string[] }> {
+  const folder = config.uploadDir
+  const names = await fs.promises.readdir(folder).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'ENOENT') return []
+    throw error
+  })
+  const present = new Set(names)
+  const result = { pictures: 0, unreadable: [] as string[] }
+  for (const name of names.filter(isUploadName).sort()) {
+    const missing = pictureWidths.filter((width) => !present.has(variantName(name, width)))
+    if (missing.length === 0) continue
+    let variants: PictureVariant[]
+    try {
+      variants = await makeVariants(await fs.promises.readFile(path.join(folder, name)))
+    } catch {
+      result.unreadable.push(name)
+      continue
+    }
+    for (const variant of variants.filter((made) => missing.includes(made.width))) {
+      await fs.promises
+        .writeFile(path.join(folder, variantName(name, variant.width)), variant.bytes, {
+          flag: 'wx',
+          mode: 0o640,
+        })
+        .catch((error: NodeJS.ErrnoException) => {
+          // made meanwhile by a shop storing it, or a second run beside this one: the same copy
+          if (error.code !== 'EEXIST') throw error
+        })
+    }
+    result.pictures += 1
+  }
+  return result
 }

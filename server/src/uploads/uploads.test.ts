@@ -8,7 +8,7 @@ import { multipartFile } from '../../test/api.ts'
 import { build, type TestShop } from '../../test/build.ts'
 import { loginAs } from '../../test/customers.ts'
 import { audioContainerOf, clientCap } from './receive.ts'
-import { storeImage } from './store.ts'
+import { makeMissingCopies, storeImage } from './store.ts'
 
 const url = `/api${operations.uploadingImg.path}`
 
@@ -218,6 +218,34 @@ describe('keeping a picture (uploadingImg)', () => {
       expect(await send()).toBe('0')
     } finally {
       await other.close()
+    }
+  })
+})
+
+describe('making the copies that pictures stored before lack', () => {
+  it('should make each missing copy once, keep those there and leave files that are no picture', async () => {
+    const older = await build()
+    try {
+      const store = older.app.shop.ports.uploads
+      const without = await store.put(await picture('png', 600), 'png')
+      const copied = await storeImage(store, await picture('jpeg', 200), 'jpg')
+      const junk = `${'a'.repeat(32)}.png`
+      fs.writeFileSync(path.join(older.config.uploadDir, junk), 'not a picture')
+      const keptCopy = path.join(older.config.uploadDir, path.basename(pictureCopy(copied.url, 160)!))
+      fs.writeFileSync(keptCopy, 'kept as it is')
+
+      expect(await makeMissingCopies(older.config)).toEqual({ pictures: 1, unreadable: [junk] })
+      for (const width of pictureWidths) {
+        const copy = await older.app.inject({ method: 'GET', url: pictureCopy(without.url, width)! })
+        expect(await sharp(copy.rawPayload).metadata()).toMatchObject({
+          format: 'webp',
+          width: Math.min(width, 600),
+        })
+      }
+      expect(fs.readFileSync(keptCopy, 'utf8')).toBe('kept as it is')
+      expect(await makeMissingCopies(older.config)).toEqual({ pictures: 0, unreadable: [junk] })
+    } finally {
+      await older.close()
     }
   })
 })
