@@ -88,7 +88,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   personalDataKeys(config) // read or create the key at start, not at the first use
   app.decorateRequest('customerId', null)
 
-  await app.register(cors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false })
+  // Without allowed origins the CORS hook has nothing to add: a preflight finds no route, as it
+  // would find none with the plugin's origin set to false.
+  if (config.corsOrigins.length > 0) await app.register(cors, { origin: config.corsOrigins })
   installErrorHandler(app)
   const headers = securityHeaders(config)
   app.addHook('onRequest', (request, reply, done) => {

@@ -12,7 +12,9 @@ import pino, { type Bindings, type ChildLoggerOptions, type Logger } from 'pino'
 
 /** The path only: query strings carry phone numbers and search words. */
 function pathOf(url: string | undefined): string {
-  return (url ?? '').split('?')[0] ?? ''
+  const text = url ?? ''
+  const query = text.indexOf('?')
+  return query < 0 ? text : text.slice(0, query)
 }
 
 /** Errors by type, message, code and stack: driver errors carry row values in other fields. */
