@@ -8,8 +8,9 @@ import { readMostly } from '../db/read-mostly.ts'
 import {
   classSizes,
   likePattern,
-  pieceCounts,
-  piecesToCount,
+  countsByKey,
+  entryCounts,
+  keysToCount,
   searchMatchCap,
   searchWalks,
   shapeOf,
@@ -177,24 +178,30 @@ export async function searchPage(
   limit: number,
   counted = true,
 ): Promise<{ rows: GoodsItemRow[]; total: number }> {
-  const pieces = piecesToCount(words, text)
-  const counts = new Map<string, number>()
-  if (pieces.length > 0) {
-    const query = compiledOnce(db, `search-pieces:${pieces.length}`, { pieces }, (v) =>
-      pieceCounts(v.pieces, searchMatchCap + 1),
-    )
-    const row = (await db.executeQuery(query)).rows[0]!
-    for (const [index, piece] of pieces.entries()) counts.set(piece, Number(row[`n${index}`]))
-  }
+  const keys = keysToCount(words, text)
+  const keyKinds = keys.map((key) => key.kind)
+  const lookUp = compiledOnce(
+    db,
+    `search-entries:${keyKinds.join('')}`,
+    { pieces: keys.map((key) => key.piece) },
+    (v) => entryCounts(keyKinds, v.pieces),
+  )
+  const counts = countsByKey(keys, (await db.executeQuery(lookUp)).rows[0]!)
   const { sets, classes } = searchWalks(words, text, counts)
   let total = searchMatchCap
   let slices = classes.map((_walk, grade) => ({ grade, offset: 0, limit }))
   if (counted) {
-    const query = compiledOnce(db, `search-count:${shapeOf(sets)}`, { values: valuesOf(sets) }, (v) =>
-      walkCounts(walksSql(db, sets, v.values)),
-    )
-    const row = (await db.executeQuery(query)).rows[0]!
-    const sizes = classSizes(sets.map((_walk, index) => Number(row[`n${index}`])))
+    // Only the sets whose size the counts do not tell are counted by walking them.
+    const walked = sets.filter((set) => set.known === null).map((set) => set.walk)
+    let row: Record<string, number | string> = {}
+    if (walked.length > 0) {
+      const query = compiledOnce(db, `search-count:${shapeOf(walked)}`, { values: valuesOf(walked) }, (v) =>
+        walkCounts(walksSql(db, walked, v.values)),
+      )
+      row = (await db.executeQuery(query)).rows[0]!
+    }
+    let next = 0
+    const sizes = classSizes(sets.map((set) => set.known ?? Number(row[`n${next++}`])))
     total = sizes.reduce((sum, size) => sum + size, 0)
     slices = slicesOf(sizes, offset, limit)
   }

@@ -6,7 +6,9 @@
 // the order of sales, which stops as soon as its part of the page is full, so that a search costs what
 // its page costs, not what its matches cost. A text of up to three characters is itself a key of the
 // index; a longer one is walked by its rarest three-character piece and checked against the name,
-// which each entry holds (the first 101 characters: a longer name is looked up in `goods`).
+// which each entry holds (the first 101 characters: a longer name is looked up in `goods`). The
+// numbers of entries of each key are kept beside the index: they choose the walks, and give the size
+// of a set that needs no test.
 // A plan (the walks, each with the values it takes) is plain data: its statements are built and
 // compiled once per shape, the values going in as parameters.
 import { sql, type RawBuilder } from 'kysely'
@@ -63,23 +65,40 @@ function apartClass(words: string[], text: string): boolean {
   return !(words.length === 1 && words[0] === text)
 }
 
-/** The pieces whose index entries must be counted to choose a search's walks (rarest first). */
-export function piecesToCount(words: string[], text: string): string[] {
-  const choices = [piecesOf(text)]
-  if (apartClass(words, text)) choices.push(words.flatMap(piecesOf))
-  return [...new Set(choices.filter((pieces) => pieces.length > 1).flat())]
+/** A key of the index: a piece (or a whole name) and its kind. */
+interface Key {
+  piece: string
+  kind: number
 }
 
-/** How many index entries (of kind "inside") each piece has, counted up to a bound: a choice, not a total. */
-export function pieceCounts(pieces: readonly unknown[], bound: number) {
-  return sql<Record<string, number | string>>`select ${sql.join(
+const keyOf = (piece: string, kind: number) => `${kind}:${piece}`
+const firstPiece = (text: string) => [...text].slice(0, pieceChars).join('')
+
+/** The keys whose numbers of entries a search needs: those its walks may take. */
+export function keysToCount(words: string[], text: string): Key[] {
+  const keys: Key[] = []
+  if (lengthOf(text) <= wholeNameChars) keys.push({ piece: text, kind: kinds.whole })
+  keys.push({ piece: firstPiece(text), kind: kinds.start })
+  const inside = [...piecesOf(text), ...(apartClass(words, text) ? words.flatMap(piecesOf) : [])]
+  keys.push(...inside.map((piece) => ({ piece, kind: kinds.inside })))
+  const seen = new Set<string>()
+  return keys.filter((key) => !seen.has(keyOf(key.piece, key.kind)) && seen.add(keyOf(key.piece, key.kind)))
+}
+
+/** The numbers of entries of keys (of `kinds`, in order) as kept beside the index, in one row (n0, n1, …). */
+export function entryCounts(keyKinds: number[], pieces: readonly unknown[]) {
+  return sql<Record<string, number | string | null>>`select ${sql.join(
     pieces.map(
       (piece, index) =>
-        sql`(select count(*) from (select 1 from goods_search_grams
-          where gram = lower(cast(${piece} as text)) and kind = ${sql.lit(kinds.inside)} limit ${bound}) entries)
-          as ${sql.id(`n${index}`)}`,
+        sql`(select entries from goods_search_counts
+          where gram = lower(cast(${piece} as text)) and kind = ${sql.lit(keyKinds[index]!)}) as ${sql.id(`n${index}`)}`,
     ),
   )}`
+}
+
+/** The counts of `entryCounts` by key, for `searchWalks`. */
+export function countsByKey(keys: Key[], row: Record<string, number | string | null>): Map<string, number> {
+  return new Map(keys.map((key, index) => [keyOf(key.piece, key.kind), Number(row[`n${index}`] ?? 0)]))
 }
 
 /**
@@ -129,53 +148,65 @@ function walkOf(piece: string, kind: number, tests: { test: TestOf; not?: boolea
 
 /**
  * The sets of a search, each holding the one before: names that are the text, that begin with it, that
- * hold it, that hold every word. Each is a walk with the tests that make it exact, and the test of
- * belonging to it, by which the next set leaves its goods out to make a class of its own.
+ * hold it, that hold every word. Each is a walk of the key with the fewest entries that can find it,
+ * with the tests that make it exact, and the test of belonging to it, by which the next set leaves its
+ * goods out to make a class of its own.
  */
 function setsOf(words: string[], text: string, counts: Map<string, number>) {
+  const entries = (piece: string, kind: number) => counts.get(keyOf(piece, kind)) ?? 0
   const rarest = (pieces: string[]) =>
-    pieces.reduce((best, piece) => ((counts.get(piece) ?? 0) < (counts.get(best) ?? 0) ? piece : best))
+    pieces.reduce((best, piece) =>
+      entries(piece, kinds.inside) < entries(best, kinds.inside) ? piece : best,
+    )
+  const walk = (piece: string, kind: number, tests: TestOf[]) => ({
+    piece,
+    kind,
+    tests,
+    entries: entries(piece, kind),
+  })
   const long = lengthOf(text) > pieceChars
-  const sets: { piece: string; kind: number; tests: TestOf[]; member?: TestOf }[] = []
+  const sets: (ReturnType<typeof walk> & { member?: TestOf })[] = []
   // A whole name longer than the index holds is no set of its own: it stays among those that begin
   // with the text.
   if (lengthOf(text) <= wholeNameChars) {
-    sets.push({ piece: text, kind: kinds.whole, tests: [], member: holds(text, 'whole') })
+    sets.push({ ...walk(text, kinds.whole, []), member: holds(text, 'whole') })
   }
+  const inside = rarest(piecesOf(text))
+  // A longer text's beginning is found among the names that begin with its first piece, or among
+  // those that hold its rarest piece, whichever are fewer.
+  const start =
+    long && entries(inside, kinds.inside) < entries(firstPiece(text), kinds.start)
+      ? walk(inside, kinds.inside, [holds(text, 'start')])
+      : walk(firstPiece(text), kinds.start, long ? [holds(text, 'start')] : [])
+  sets.push({ ...start, member: holds(text, 'start') })
   sets.push({
-    piece: [...text].slice(0, pieceChars).join(''),
-    kind: kinds.start,
-    tests: long ? [holds(text, 'start')] : [],
-    member: holds(text, 'start'),
-  })
-  sets.push({
-    piece: rarest(piecesOf(text)),
-    kind: kinds.inside,
-    tests: long ? [holds(text, 'inside')] : [],
+    ...walk(inside, kinds.inside, long ? [holds(text, 'inside')] : []),
     member: holds(text, 'inside'),
   })
   if (apartClass(words, text)) {
     const piece = rarest(words.flatMap(piecesOf))
     const tests = words.filter((word) => word !== piece).map((word) => holds(word, 'inside'))
-    sets.push({ piece, kind: kinds.inside, tests })
+    sets.push(walk(piece, kinds.inside, tests))
   }
   return sets
 }
 
 /**
- * The walks of a search: `sets` to count (a set without tests is a plain count of index entries),
- * and `classes`, each set without the one before it, to take the page from, best class first.
+ * The walks of a search: `sets` to count, each with its size when the counts tell it (a walk without
+ * tests, or of a key without entries), up to the search's bound; and `classes`, each set without the
+ * one before it, to take the page from, best class first.
  */
 export function searchWalks(words: string[], text: string, counts: Map<string, number>) {
   const sets = setsOf(words, text, counts)
   return {
-    sets: sets.map((set) =>
-      walkOf(
+    sets: sets.map((set) => ({
+      walk: walkOf(
         set.piece,
         set.kind,
         set.tests.map((test) => ({ test })),
       ),
-    ),
+      known: set.tests.length === 0 || set.entries === 0 ? Math.min(set.entries, searchMatchCap) : null,
+    })),
     classes: sets.map((set, index) => {
       const before = sets[index - 1]?.member
       const tests = set.tests.map((test) => ({ test }))
