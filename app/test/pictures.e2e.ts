@@ -79,8 +79,8 @@ describe('pictures sized for where they are shown', () => {
     ['the first banner', '.swipers__picture'],
     ['a shortcut tile', '.strip__picture'],
     ['a recommendation block', '.block__picture'],
-    ['a goods of a block', '.block__cover'],
-    ['a goods tile of the more-goods list', '.goods-tile__cover'],
+    ['a goods of a block', '[data-test=block-goods] .framed__cover'],
+    ['a goods tile of the more-goods list', '[data-test=goods-tile] .framed__cover'],
   ])('should show %s on the home in the copy that fits it', async (_, selector) => {
     if (!page.url().includes('/pages/NewHome/')) await page.goto(`${shop.url}/#/pages/NewHome/index`)
     const home = page.locator('section.screen[data-route="/pages/NewHome/index"]')
