@@ -71,6 +71,7 @@ export default defineConfig({
     chatPages(),
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
   ],
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

@@ -1,6 +1,6 @@
 // The launch handler of the application object: close the splash, locate the phone into `locationsk`,
 // and on Android check for a newer version (version-update.ts, loaded only there).
-import { showToast } from '@/platform/feedback.ts'
+import { prepareToasts, showToast } from '@/platform/feedback.ts'
 import { reportFault } from '@/platform/faults.ts'
 import { getLocation } from '@/platform/location.ts'
 import { setStorageSync } from '@/platform/storage.ts'
@@ -31,6 +31,9 @@ export function launch(): void {
   locate().catch(reportFault)
   if (getSystemInfo().platform === 'android')
     import('@/version-update.ts').then((update) => update.checkVersion()).catch(reportFault)
+  // The toast's code comes once the first screen has loaded, before anything is likely to need it.
+  if (document.readyState === 'complete') prepareToasts()
+  else window.addEventListener('load', prepareToasts, { once: true })
 }
 
 export function onAppShow(): void {

@@ -1,7 +1,10 @@
 // Account operations: login, profile, counts and messages, addresses, drug users, distribution, version.
 // Each hands its answer back unchanged; query, body and answer are typed by the contract.
 import type { OperationBody, OperationQuery } from '@heyue/contract'
-import { call } from './operation.ts'
+import { accountOperations } from '@heyue/contract/operations/account'
+import { caller } from './operation.ts'
+
+const call = caller(accountOperations)
 
 type AddressId = NonNullable<OperationQuery<'QuerySiteDetails'>['addrId']> | number
 type DrugUserId = NonNullable<OperationQuery<'MedicineDetails'>['drugId']> | number

@@ -1,7 +1,11 @@
 // Cart, order, payment, after-sale and evaluation operations. Each hands its answer back unchanged;
 // query, body and answer are typed by the contract.
 import type { OperationBody, OperationQuery } from '@heyue/contract'
-import { call, send } from './operation.ts'
+import { cartOrderOperations } from '@heyue/contract/operations/cart-order'
+import { caller, sender } from './operation.ts'
+
+const call = caller(cartOrderOperations)
+const send = sender(cartOrderOperations)
 
 type Id = OperationQuery<'orderInfosk'>['id']
 

@@ -2,7 +2,11 @@
 // and the two recognition uploads. Each hands its answer back unchanged; query, body and answer are typed
 // by the contract.
 import type { DrugKind, OperationBody, OperationQuery } from '@heyue/contract'
-import { call, send } from './operation.ts'
+import { catalogueOperations } from '@heyue/contract/operations/catalogue'
+import { caller, sender } from './operation.ts'
+
+const call = caller(catalogueOperations)
+const send = sender(catalogueOperations)
 
 type Id = OperationQuery<'particulars'>['goodsId']
 /** The order of a category's goods list: the shop's own, by price or by sales. */

@@ -1,16 +1,17 @@
-// One call of a named operation: path, query order and method come from the shared operation table,
-// and the query values, body and answer are typed from the contract. A misspelt or missing query key,
-// a body the operation does not take or a wrong field is a compile error.
-import {
+// Calls of named operations: path, query order and method come from the shared operation table, one
+// family at a time (each endpoint module takes its family's rows, so a screen's code carries only the
+// rows of the families it calls), and the query values, body and answer are typed from the contract.
+// A misspelt or missing query key, a body the operation does not take or a wrong field is a compile error.
+import type {
+  AnswerOf,
+  OperationBody,
+  OperationName,
+  OperationQuery,
   operations,
-  operationUrl,
-  type AnswerOf,
-  type OperationBody,
-  type OperationName,
-  type OperationQuery,
-  type QueryKeys,
-  type UploadName,
+  QueryKeys,
+  UploadName,
 } from '@heyue/contract'
+import { operationUrl, type Operation } from '@heyue/contract/operation'
 import { request, upload } from './request.ts'
 
 type Row<N extends OperationName> = (typeof operations)[N]
@@ -28,17 +29,28 @@ export type CalledName = Exclude<OperationName, UploadName>
 type CallArgs<N extends CalledName> =
   Record<never, never> extends CallRequest<N> ? [request?: CallRequest<N>] : [request: CallRequest<N>]
 
-export function call<N extends CalledName>(name: N, ...[parts]: CallArgs<N>): Promise<AnswerOf<N>> {
-  const op = operations[name]
-  const { query, body, tail } = (parts ?? {}) as { query?: object; body?: unknown; tail?: string }
-  return request({
-    url: operationUrl(op, query as Readonly<Record<string, unknown>>, tail),
-    method: op.method,
-    data: op.body === 'json' ? body : undefined,
-  })
+/** The rows of one family of the operation table, by name. */
+type Table = { readonly [name: string]: Operation }
+
+/** `call(name, { query, body, tail })` for the operations of one table. */
+export function caller<T extends Table>(table: T) {
+  return function call<N extends CalledName & keyof T>(
+    name: N,
+    ...[parts]: CallArgs<N>
+  ): Promise<AnswerOf<N>> {
+    const op = table[name]!
+    const { query, body, tail } = (parts ?? {}) as { query?: object; body?: unknown; tail?: string }
+    return request({
+      url: operationUrl(op, query as Readonly<Record<string, unknown>>, tail),
+      method: op.method,
+      data: op.body === 'json' ? body : undefined,
+    })
+  }
 }
 
-/** Uploads one file; the answer is the envelope as text. */
-export function send(name: UploadName, file: Blob): Promise<string> {
-  return upload(operations[name], file)
+/** `send(name, file)` for the file uploads of one table; the answer is the envelope as text. */
+export function sender<T extends Table>(table: T) {
+  return function send(name: UploadName & keyof T, file: Blob): Promise<string> {
+    return upload(table[name]!, file)
+  }
 }

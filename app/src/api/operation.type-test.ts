@@ -2,7 +2,11 @@
 // call that the contract would let through (a misspelt or missing query key, a wrong body) fails the
 // typecheck. Never imported and never run.
 import type { Envelope, EnvelopedPage, GoodsDetail, Order } from '@heyue/contract'
-import { call, send } from './operation.ts'
+import { operations } from '@heyue/contract'
+import { caller, sender } from './operation.ts'
+
+const call = caller(operations)
+const send = sender(operations)
 
 export function queries() {
   void call('QueryOrderStatus', { query: { pageIndex: 1, pageSize: 5, orderStatus: '' } })

@@ -1,23 +1,22 @@
-// The home tab's first four requests, which the start-up screen sends while it shows (together with
-// the home's own code), so that the home paints at once when it takes over: the pictures of the
-// banners, the shortcut tiles and the first recommendation block, the home's first screenful, are
-// fetched as soon as their answers are in. The home takes each answer once; a home created later (after a restart) asks afresh.
-import { floatingWindow, getswiper, recommend } from '@/api/catalogue.ts'
-import { fetchMoreGoods } from './more-goods.ts'
+// The home tab's first four requests, sent as soon as the app opens on the start-up screen or the home
+// (beside the home's own code), so that the home has its answers when it loads. The picture of the
+// first banner, the home's largest, is fetched ahead of everything else as soon as its answer is in,
+// and the shortcut tiles' pictures after it, each in the copy the home then shows. The home takes each
+// answer once; a home created later (after a restart) asks afresh.
+import { BulkGoods, floatingWindow, getswiper, recommend } from '@/api/catalogue.ts'
 import { fetchPicture, shortcutBackground, shownWidth } from './pictures.ts'
 
 const requests = {
   getswiper,
   floatingWindow,
   recommend,
-  firstGoods: () => fetchMoreGoods(1),
+  // the answer as it came: the home reads it (more-goods.ts), so that reading is not in this module's code
+  firstGoods: () => BulkGoods(1),
 }
 type HomeRequest = keyof typeof requests
 type Answer<K extends HomeRequest> = ReturnType<(typeof requests)[K]>
 
 const early = new Map<HomeRequest, Promise<unknown>>()
-/** A home has asked: answers sent early from now on would be sent twice. */
-let homeAsked = false
 
 /** Starts fetching pictures into the browser's cache, the copies the home shows them in. */
 function fetchPictures(addresses: unknown[], sizes: string): void {
@@ -27,19 +26,19 @@ function fetchPictures(addresses: unknown[], sizes: string): void {
   }
 }
 
-/** Sends the home's first requests now, unless a home has asked already; their answers wait for the home. */
+/** Sends the home's first requests now; their answers wait for the home. */
 export function sendHomeRequests(): void {
-  if (homeAsked) return
   for (const name of Object.keys(requests) as HomeRequest[]) {
     const answer = requests[name]()
     // Waiting unheard is no failure: the home hears it when it takes the answer.
     answer.catch(() => {})
     early.set(name, answer)
   }
+  // The other banners are drawn only as the carousel turns to them, and load then.
   void homeAnswer('getswiper').then((answer) => {
     if (Array.isArray(answer?.data))
       fetchPictures(
-        answer.data.map((banner) => banner?.imgUrl),
+        answer.data.slice(0, 1).map((banner) => banner?.imgUrl),
         shownWidth.banner,
       )
   })
@@ -68,7 +67,6 @@ function homeAnswer<K extends HomeRequest>(name: K): Promise<Awaited<Answer<K>> 
 
 /** The answer sent early, or a request sent now. */
 export function homeRequest<K extends HomeRequest>(name: K): Answer<K> {
-  homeAsked = true
   const answer = early.get(name)
   early.delete(name)
   return (answer ?? requests[name]()) as Answer<K>

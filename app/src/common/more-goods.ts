@@ -4,8 +4,14 @@ import { BulkGoods } from '@/api/catalogue.ts'
 import { decodeBarePage, decodeGoodsItem } from '@/api/decode.ts'
 import type { LoadedPage } from './paged-list.ts'
 
+/** The page an answer of `BulkGoods` holds, or undefined when it holds no list. */
+export function moreGoodsPage(
+  answer: Awaited<ReturnType<typeof BulkGoods>>,
+): LoadedPage<GoodsItem> | undefined {
+  return Array.isArray(answer?.list) ? decodeBarePage(decodeGoodsItem)(answer) : undefined
+}
+
 /** The page, or undefined when the answer holds no list. */
 export async function fetchMoreGoods(page: number): Promise<LoadedPage<GoodsItem> | undefined> {
-  const answer = await BulkGoods(page)
-  return Array.isArray(answer?.list) ? decodeBarePage(decodeGoodsItem)(answer) : undefined
+  return moreGoodsPage(await BulkGoods(page))
 }

@@ -1,12 +1,18 @@
 import type { App } from 'vue'
-import { entryRoute } from '@/pages.ts'
+import { entryRoute, homeRoute } from '@/pages.ts'
+import { sendHomeRequests } from '@/common/home-content.ts'
 import { addressFromLocation, installBrowserHistory } from '@/platform/browser-history.ts'
 import { reLaunch } from '@/platform/navigation.ts'
 import { setPaymentService } from '@/platform/payment.ts'
 import { cashierPaymentService } from '@/platform/payment-cashier.ts'
+import { parseUrl } from '@/platform/url.ts'
 import { apiBase } from '@/api/request.ts'
 
-/** Opens the first screen (the one the address names, or the start-up screen) and joins the browser's history. */
+/**
+ * Opens the first screen (the one the address names, or the start-up screen) and joins the browser's
+ * history. When the app opens on the start-up screen or the home, the home's first requests go out at
+ * once, beside the home's own code.
+ */
 export const install = (_app: App) => {
   setPaymentService(
     cashierPaymentService({
@@ -18,6 +24,9 @@ export const install = (_app: App) => {
       },
     }),
   )
-  reLaunch(addressFromLocation() ?? entryRoute)
+  const first = addressFromLocation() ?? entryRoute
+  const { route } = parseUrl(first)
+  if (route === entryRoute || route === homeRoute) sendHomeRequests()
+  reLaunch(first)
   installBrowserHistory()
 }

@@ -1,9 +1,37 @@
 // Feedback: toasts, the one app-wide loading indicator, the modal confirm dialog and the bottom action sheet.
 // Toast and loading indicator share one place on the screen: a toast replaces the indicator, and
 // `hideLoading` closes only the indicator, never a toast that took its place.
+// Vant's toast loads on first use (toast.ts), keeping it out of what the first screen waits for; what is
+// asked for meanwhile is done in order once it is in.
 import { reactive, readonly, ref } from 'vue'
-import { closeToast, showToast as vantToast, showLoadingToast } from 'vant'
-import './toast.css'
+import { reportFault } from './faults.ts'
+
+type Toasts = typeof import('./toast.ts')
+let toasts: Toasts | undefined
+let waiting: ((module: Toasts) => void)[] | undefined
+
+function withToasts(step: (module: Toasts) => void): void {
+  if (toasts) return step(toasts)
+  if (!waiting) {
+    waiting = []
+    import('./toast.ts').then(
+      (module) => {
+        toasts = module
+        for (const next of waiting!.splice(0)) next(module)
+      },
+      (error: unknown) => {
+        waiting = undefined
+        reportFault(error)
+      },
+    )
+  }
+  waiting.push(step)
+}
+
+/** Starts loading the toast before it is first needed. */
+export function prepareToasts(): void {
+  if (!toasts && !waiting) withToasts(() => {})
+}
 
 export interface ToastOptions {
   title: string
@@ -25,30 +53,34 @@ export const loadingShown = readonly(loading)
 export function showToast(options: ToastOptions): void {
   loading.value = false
   const icon = options.image ?? (options.icon === 'success' ? successPicture : '')
-  vantToast({
-    message: options.title,
-    type: 'text',
-    icon,
-    forbidClick: options.mask ?? false,
-    duration: options.duration ?? defaultToastDuration,
-    className: 'app-toast',
-  })
+  withToasts(({ showToast }) =>
+    showToast({
+      message: options.title,
+      type: 'text',
+      icon,
+      forbidClick: options.mask ?? false,
+      duration: options.duration ?? defaultToastDuration,
+      className: 'app-toast',
+    }),
+  )
 }
 
 export function showLoading(options: { title: string; mask?: boolean }): void {
   loading.value = true
-  showLoadingToast({
-    message: options.title,
-    forbidClick: options.mask ?? false,
-    duration: 0,
-    className: 'app-loading',
-  })
+  withToasts(({ showLoadingToast }) =>
+    showLoadingToast({
+      message: options.title,
+      forbidClick: options.mask ?? false,
+      duration: 0,
+      className: 'app-loading',
+    }),
+  )
 }
 
 export function hideLoading(): void {
   if (!loading.value) return
   loading.value = false
-  closeToast()
+  withToasts(({ closeToast }) => closeToast())
 }
 
 export interface ModalAnswer {

@@ -1,6 +1,8 @@
 // The codes that both sides speak: the error codes of failure answers, the cart types, the goods kind and
 // the order states with their texts, list tabs and card buttons. Which moves between order states are
-// allowed is the server's own (its orders domain), not part of the contract.
+// allowed is the server's own (its orders domain), not part of the contract. The cart types, line
+// checks and goods kinds are a module of their own (kinds.ts), which the goods records' readers take alone.
+export * from './kinds.ts'
 
 /**
  * The error codes. Every failure answer carries one of these as `errcode`, with a text fit to show to a
@@ -103,23 +105,6 @@ export const errorCodes = {
 } as const satisfies Record<string, { errcode: string; errmessage: string }>
 
 export type ErrorName = keyof typeof errorCodes
-
-/** The server-side cart that an order step works on (`cartType`). */
-export const cartTypes = { goods: 1, demand: 2, buyNow: 3, reserve: 4 } as const
-export type CartType = (typeof cartTypes)[keyof typeof cartTypes]
-
-/** The cart type a value names, compared by value ("2" is the demand list), or null. */
-export function cartTypeOf(value: unknown): CartType | null {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return Object.values(cartTypes).find((type) => type === number) ?? null
-}
-
-/** `checked` of a cart line. */
-export const lineChecks = { ticked: 1, unticked: 2 } as const
-export type LineCheck = (typeof lineChecks)[keyof typeof lineChecks]
-
-/** `prescriptionStatus` of goods: 1 is non-prescription goods, any other value a prescription drug. */
-export const prescriptionStatus = { nonPrescription: 1, prescription: 2 } as const
 
 /** The buttons of an order card, by what they do, with their texts. */
 export const orderButtons = {

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { operationList, operations, operationUrl } from './operations.ts'
+import { accountOperations } from './operations/account.ts'
+import { cartOrderOperations } from './operations/cart-order.ts'
+import { catalogueOperations } from './operations/catalogue.ts'
 
 describe('operation table', () => {
   it('should hold the 76 operations of the three families with unique names', () => {
@@ -7,6 +10,16 @@ describe('operation table', () => {
     const count = (family: string) => operationList.filter((op) => op.family === family).length
     expect([count('catalogue'), count('cart-order'), count('account')]).toEqual([24, 28, 24])
     expect(new Set(operationList.map((op) => op.name)).size).toBe(76)
+  })
+
+  it.each([
+    ['catalogue', catalogueOperations],
+    ['cart-order', cartOrderOperations],
+    ['account', accountOperations],
+  ] as const)('should give the %s family a table of exactly its own rows', (name, table) => {
+    const own = operationList.filter((op) => op.family === name)
+    expect(Object.values(table)).toEqual(own)
+    for (const [key, op] of Object.entries(table)) expect(op).toMatchObject({ name: key, family: name })
   })
 
   it('should keep the paths and methods that the server has always answered', () => {

@@ -14,7 +14,6 @@ import {
   homeBanner,
   recommendationBlock,
 } from '@/api/fake-records.ts'
-import { homeRequest } from '@/common/home-content.ts'
 import { launch } from '@/launch.ts'
 import { pressBack, reLaunch, resetNavigation, stack, topScreen } from '@/platform/navigation.ts'
 import { setStorageSync } from '@/platform/storage.ts'
@@ -79,26 +78,6 @@ describe('the start-up screen', () => {
     await vi.advanceTimersByTimeAsync(3900)
     expect(topScreen.value?.route).toBe('/pages/NewHome/index')
     expect((document.querySelector('.van-dialog') as HTMLElement).style.display).not.toBe('none')
-  })
-
-  it("asks for the home's first answers while it shows; the home takes them without asking again", async () => {
-    const banners = [homeBanner({ id: 1, imgUrl: '/b.png' })]
-    shop.reply('getswiper', ok(banners))
-    shop.reply('floatingWindow', barePage([], true))
-    shop.reply('recommend', ok([]))
-    shop.reply('BulkGoods', barePage([], true))
-    reLaunch('/pages/bootPage/index')
-    await vi.dynamicImportSettled()
-    await flushPromises()
-    for (const name of ['getswiper', 'floatingWindow', 'recommend', 'BulkGoods'] as const)
-      expect(shop.calls(name)).toHaveLength(1)
-    const sent = shop.seen.length
-    expect((await homeRequest('getswiper')).data).toEqual(banners)
-    for (const name of ['floatingWindow', 'recommend', 'firstGoods'] as const) await homeRequest(name)
-    expect(shop.seen).toHaveLength(sent)
-    // taken once: a home created later asks afresh
-    await homeRequest('getswiper')
-    expect(shop.seen).toHaveLength(sent + 1)
   })
 
   it('prepares the home under it: asked for once, drawn from the answers, shown only when it takes over', async () => {

@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
+import { fakeShop, ok, type FakeShop } from '@/api/fake-shop.ts'
+import { barePage, homeBanner } from '@/api/fake-records.ts'
+import { homeRequest } from '@/common/home-content.ts'
+import { resetNavigation, topScreen } from '@/platform/navigation.ts'
+import { install } from './platform.ts'
+
+const homeOperations = ['getswiper', 'floatingWindow', 'recommend', 'BulkGoods'] as const
+let shop: FakeShop
+
+beforeEach(() => {
+  shop = fakeShop()
+  shop.reply('getswiper', ok([homeBanner({ id: 1, imgUrl: '/uploads/b1.png' })]))
+  shop.reply('floatingWindow', barePage([], true))
+  shop.reply('recommend', ok([]))
+  shop.reply('BulkGoods', barePage([], true))
+})
+afterEach(async () => {
+  // whatever was sent early is taken, so that the next case starts afresh
+  for (const name of ['getswiper', 'floatingWindow', 'recommend', 'firstGoods'] as const)
+    await homeRequest(name)
+  resetNavigation()
+  history.replaceState(null, '', '/')
+  vi.unstubAllGlobals()
+})
+
+function open(hash: string) {
+  history.replaceState(null, '', `/${hash}`)
+  install(createApp({}))
+}
+
+describe('opening the app', () => {
+  it.each([
+    ['the start-up screen', '', '/pages/bootPage/index'],
+    ['the home', '#/pages/NewHome/index', '/pages/NewHome/index'],
+  ])("on %s sends the home's first requests at once, and the home takes them", async (_case, hash, route) => {
+    open(hash)
+    expect(topScreen.value?.route).toBe(route)
+    for (const name of homeOperations) expect(shop.calls(name)).toHaveLength(1)
+    const sent = shop.seen.length
+    expect((await homeRequest('getswiper')).data).toEqual([homeBanner({ id: 1, imgUrl: '/uploads/b1.png' })])
+    for (const name of ['floatingWindow', 'recommend', 'firstGoods'] as const) await homeRequest(name)
+    expect(shop.seen).toHaveLength(sent)
+    // taken once: a home created later asks afresh
+    await homeRequest('getswiper')
+    expect(shop.seen).toHaveLength(sent + 1)
+  })
+
+  it('on another screen sends none of them', () => {
+    open('#/pages/rezeptfrei/index?id=3')
+    expect(topScreen.value?.route).toBe('/pages/rezeptfrei/index')
+    for (const name of homeOperations) expect(shop.calls(name)).toHaveLength(0)
+  })
+})
