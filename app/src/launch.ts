@@ -6,6 +6,8 @@ import { getLocation } from '@/platform/location.ts'
 import { setStorageSync } from '@/platform/storage.ts'
 import { getSystemInfo } from '@/platform/system.ts'
 
+const toastsAfterLoad = 3000
+
 export function closeSplash(): void {
   document.getElementById('splash')?.remove()
 }
@@ -31,9 +33,11 @@ export function launch(): void {
   locate().catch(reportFault)
   if (getSystemInfo().platform === 'android')
     import('@/version-update.ts').then((update) => update.checkVersion()).catch(reportFault)
-  // The toast's code comes once the first screen has loaded, before anything is likely to need it.
-  if (document.readyState === 'complete') prepareToasts()
-  else window.addEventListener('load', prepareToasts, { once: true })
+  // The toast's code comes a while after the page has loaded, once the first screen's own code and
+  // pictures have had the connection, and before anything is likely to need it.
+  const later = () => setTimeout(prepareToasts, toastsAfterLoad)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
 }
 
 export function onAppShow(): void {

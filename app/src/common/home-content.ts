@@ -4,7 +4,7 @@
 // and the shortcut tiles' pictures after it, each in the copy the home then shows. The home takes each
 // answer once; a home created later (after a restart) asks afresh.
 import { BulkGoods, floatingWindow, getswiper, recommend } from '@/api/catalogue.ts'
-import { fetchPicture, shortcutBackground, shownWidth } from './pictures.ts'
+import { fetchPicture, pictureSources, shortcutBackground, shownWidth } from './pictures.ts'
 
 const requests = {
   getswiper,
@@ -26,6 +26,27 @@ function fetchPictures(addresses: unknown[], sizes: string): void {
   }
 }
 
+/**
+ * Fetches the copy of a picture that an element shown at `sizes` would take ahead of everything else
+ * (a preload of high priority, which that element then finds); settles when it has loaded or failed.
+ */
+function fetchFirst(address: unknown, sizes: string): Promise<void> {
+  if (typeof address !== 'string' || address === '') return Promise.resolve()
+  const { src, srcset } = pictureSources(address)
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.fetchPriority = 'high'
+  if (srcset) {
+    link.imageSrcset = srcset
+    link.imageSizes = sizes
+  } else link.href = src
+  return new Promise((resolve) => {
+    link.onload = link.onerror = () => resolve()
+    document.head.append(link)
+  })
+}
+
 /** Sends the home's first requests now; their answers wait for the home. */
 export function sendHomeRequests(): void {
   for (const name of Object.keys(requests) as HomeRequest[]) {
@@ -34,15 +55,12 @@ export function sendHomeRequests(): void {
     answer.catch(() => {})
     early.set(name, answer)
   }
-  // The other banners are drawn only as the carousel turns to them, and load then.
-  void homeAnswer('getswiper').then((answer) => {
-    if (Array.isArray(answer?.data))
-      fetchPictures(
-        answer.data.slice(0, 1).map((banner) => banner?.imgUrl),
-        shownWidth.banner,
-      )
-  })
-  void homeAnswer('floatingWindow').then((answer) => {
+  // The other banners are drawn only as the carousel turns to them, and load then. The tiles' pictures
+  // wait for the first banner, so as not to share the connection with it.
+  const firstBanner = homeAnswer('getswiper').then((answer) =>
+    Array.isArray(answer?.data) ? fetchFirst(answer.data[0]?.imgUrl, shownWidth.banner) : undefined,
+  )
+  void Promise.all([homeAnswer('floatingWindow'), firstBanner]).then(([answer]) => {
     if (Array.isArray(answer?.list)) {
       fetchPictures(
         answer.list.map((tile) => tile?.imgUrl),
