@@ -47,6 +47,8 @@ function closure(key: string, seen = new Set<string>()): Set<string> {
 
 const entryKey = Object.keys(manifest).find((key) => manifest[key]!.isEntry)
 const bootKey = 'src/pages/bootPage/index.vue'
+const homeKey = 'src/pages/NewHome/index.vue'
+const homeTabGoal = 50 * 1024
 if (!entryKey) throw new Error('no entry chunk in the manifest')
 
 const first = new Set(['index.html', ...closure(entryKey), ...closure(bootKey)])
@@ -72,6 +74,14 @@ for (const font of fs.readdirSync(path.join(dist, 'assets')).filter((name) => na
   console.log(
     `  ${kb(fs.statSync(path.join(dist, 'assets', font)).size)}  assets/${font} (fetched when a screen first draws an icon)`,
   )
+
+const homeTabScripts = [...new Set([...closure(entryKey), ...closure(homeKey)])].filter((file) =>
+  file.endsWith('.js'),
+)
+const homeTabGzip = homeTabScripts.reduce((sum, file) => sum + gzipped(file), 0)
+console.log(
+  `\nThe home tab's JavaScript (the entry and the home with all they import, ${homeTabScripts.length} files, gzip): ${kb(homeTabGzip).trim()}, goal ≤ ${kb(homeTabGoal).trim()}: ${homeTabGzip <= homeTabGoal ? 'met' : 'NOT met'}`,
+)
 
 console.log('\nScreen chunks (gzip, own JS + CSS; shared chunks they import are listed once below):')
 const shared = new Set<string>()

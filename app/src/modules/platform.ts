@@ -3,10 +3,32 @@ import { entryRoute, homeRoute } from '@/pages.ts'
 import { sendHomeRequests } from '@/common/home-content.ts'
 import { addressFromLocation, installBrowserHistory } from '@/platform/browser-history.ts'
 import { reLaunch } from '@/platform/navigation.ts'
-import { setPaymentService } from '@/platform/payment.ts'
-import { cashierPaymentService } from '@/platform/payment-cashier.ts'
+import { PaymentFailed, setPaymentService, type PaymentService } from '@/platform/payment.ts'
 import { parseUrl } from '@/platform/url.ts'
 import { apiBase } from '@/api/request.ts'
+
+// The shop's cashier, with the order operations it asks, comes with the first payment, not with the
+// first screen.
+let cashierService: Promise<PaymentService> | undefined
+const loadCashier = () =>
+  (cashierService ??= import('@/platform/payment-cashier.ts').then(({ cashierPaymentService }) =>
+    cashierPaymentService({
+      origin: () => new URL(apiBase(), location.href).origin,
+      confirm: async (orderNo) => {
+        const { orderTransmit } = await import('@/api/cart-order.ts')
+        return (await orderTransmit(orderNo))?.data?.paid === true
+      },
+    }),
+  ))
+const cashier: PaymentService = {
+  providers: async () => (await loadCashier()).providers(),
+  pay: async (request) => (await loadCashier()).pay(request),
+  resume: async (orderNo, result) => {
+    const service = await loadCashier()
+    if (!service.resume) throw new PaymentFailed('no payment to resume')
+    return service.resume(orderNo, result)
+  },
+}
 
 /**
  * Opens the first screen (the one the address names, or the start-up screen) and joins the browser's
@@ -14,16 +36,7 @@ import { apiBase } from '@/api/request.ts'
  * once, beside the home's own code.
  */
 export const install = (_app: App) => {
-  setPaymentService(
-    cashierPaymentService({
-      origin: () => new URL(apiBase(), location.href).origin,
-      // The order operations come with the screens that pay, not with the first screen.
-      confirm: async (orderNo) => {
-        const { orderTransmit } = await import('@/api/cart-order.ts')
-        return (await orderTransmit(orderNo))?.data?.paid === true
-      },
-    }),
-  )
+  setPaymentService(cashier)
   const first = addressFromLocation() ?? entryRoute
   const { route } = parseUrl(first)
   if (route === entryRoute || route === homeRoute) sendHomeRequests()
