@@ -4,7 +4,8 @@
 // and the shortcut tiles' pictures after it, each in the copy the home then shows. The home takes each
 // answer once; a home created later (after a restart) asks afresh.
 import { BulkGoods, floatingWindow, getswiper, recommend } from '@/api/catalogue.ts'
-import { fetchPicture, pictureSources, shortcutBackground, shownWidth } from './pictures.ts'
+import { fetchFirst } from './first-picture.ts'
+import { fetchPicture, shortcutBackground, shownWidth } from './pictures.ts'
 
 const requests = {
   getswiper,
@@ -24,27 +25,6 @@ function fetchPictures(addresses: unknown[], sizes: string): void {
     if (typeof address !== 'string' || address === '') continue
     fetchPicture(address, sizes)
   }
-}
-
-/**
- * Fetches the copy of a picture that an element shown at `sizes` would take ahead of everything else
- * (a preload of high priority, which that element then finds); settles when it has loaded or failed.
- */
-function fetchFirst(address: unknown, sizes: string): Promise<void> {
-  if (typeof address !== 'string' || address === '') return Promise.resolve()
-  const { src, srcset } = pictureSources(address)
-  const link = document.createElement('link')
-  link.rel = 'preload'
-  link.as = 'image'
-  link.fetchPriority = 'high'
-  if (srcset) {
-    link.imageSrcset = srcset
-    link.imageSizes = sizes
-  } else link.href = src
-  return new Promise((resolve) => {
-    link.onload = link.onerror = () => resolve()
-    document.head.append(link)
-  })
 }
 
 /** Sends the home's first requests now; their answers wait for the home. */

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { fakeShop, ok, type FakeShop } from '@/api/fake-shop.ts'
-import { barePage, homeBanner } from '@/api/fake-records.ts'
+import { barePage, goodsDetail, homeBanner } from '@/api/fake-records.ts'
+import { detailRequest } from '@/common/detail-content.ts'
 import { homeRequest } from '@/common/home-content.ts'
 import { resetNavigation, topScreen } from '@/platform/navigation.ts'
 import { install } from './platform.ts'
@@ -15,6 +16,9 @@ beforeEach(() => {
   shop.reply('floatingWindow', barePage([], true))
   shop.reply('recommend', ok([]))
   shop.reply('BulkGoods', barePage([], true))
+  shop.reply('particulars', (request) =>
+    ok([goodsDetail({ goodsId: Number(request.query.goodsId), goodsImgUrlArr: [] })]),
+  )
 })
 afterEach(async () => {
   // whatever was sent early is taken, so that the next case starts afresh
@@ -47,9 +51,22 @@ describe('opening the app', () => {
     expect(shop.seen).toHaveLength(sent + 1)
   })
 
-  it('on another screen sends none of them', () => {
+  it("on a goods detail sends the detail's request for that goods instead, which the detail takes once", async () => {
     open('#/pages/rezeptfrei/index?id=3')
     expect(topScreen.value?.route).toBe('/pages/rezeptfrei/index')
     for (const name of homeOperations) expect(shop.calls(name)).toHaveLength(0)
+    expect(shop.calls('particulars').map((request) => request.query)).toEqual([{ goodsId: '3' }])
+    expect((await detailRequest('3')).data?.[0]?.goodsId).toBe(3)
+    expect(shop.calls('particulars')).toHaveLength(1)
+    // another goods, or the same one again later, asks afresh
+    expect((await detailRequest('4')).data?.[0]?.goodsId).toBe(4)
+    await detailRequest('3')
+    expect(shop.calls('particulars').map((request) => request.query.goodsId)).toEqual(['3', '4', '3'])
+  })
+
+  it('on any other screen sends none of them', () => {
+    open('#/pages/message/index')
+    expect(topScreen.value?.route).toBe('/pages/message/index')
+    expect(shop.seen).toHaveLength(0)
   })
 })

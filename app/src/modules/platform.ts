@@ -1,11 +1,14 @@
 import type { App } from 'vue'
 import { entryRoute, homeRoute } from '@/pages.ts'
+import { sendDetailRequest } from '@/common/detail-content.ts'
 import { sendHomeRequests } from '@/common/home-content.ts'
 import { addressFromLocation, installBrowserHistory } from '@/platform/browser-history.ts'
 import { reLaunch } from '@/platform/navigation.ts'
 import { PaymentFailed, setPaymentService, type PaymentService } from '@/platform/payment.ts'
 import { parseUrl } from '@/platform/url.ts'
 import { apiBase } from '@/api/request.ts'
+
+const detailRoute = '/pages/rezeptfrei/index'
 
 // The shop's cashier, with the order operations it asks, comes with the first payment, not with the
 // first screen.
@@ -33,13 +36,14 @@ const cashier: PaymentService = {
 /**
  * Opens the first screen (the one the address names, or the start-up screen) and joins the browser's
  * history. When the app opens on the start-up screen or the home, the home's first requests go out at
- * once, beside the home's own code.
+ * once, beside the home's own code; on a goods detail, the detail's.
  */
 export const install = (_app: App) => {
   setPaymentService(cashier)
   const first = addressFromLocation() ?? entryRoute
-  const { route } = parseUrl(first)
+  const { route, query } = parseUrl(first)
   if (route === entryRoute || route === homeRoute) sendHomeRequests()
+  else if (route === detailRoute) sendDetailRequest(query.id ?? '')
   reLaunch(first)
   installBrowserHistory()
 }
