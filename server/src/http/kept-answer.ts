@@ -13,6 +13,8 @@ interface Made {
   bytes: () => Buffer
 }
 
+const jsonType = 'application/json; charset=utf-8'
+
 const made = new WeakMap<object, Map<string, Made>>()
 
 /**
@@ -36,7 +38,8 @@ export function keptAnswer<D extends object, A>(
     if (byKey.size >= maxKeys) byKey.clear()
     byKey.set(key, kept)
   }
-  // Fastify sends a serialiser's Buffer as it is (its types name only strings).
-  reply.serializer(kept.bytes as unknown as (payload: unknown) => string)
+  // Fastify sends a serialiser's Buffer as it is (its types name only strings), and names no type
+  // for what a serialiser of the reply's own writes.
+  reply.type(jsonType).serializer(kept.bytes as unknown as (payload: unknown) => string)
   return kept.envelope as A
 }

@@ -119,16 +119,20 @@ describe('serving the shop', () => {
     ['a list page, compressed for a client that takes it', 'BulkGoods', 'gzip', 'list'],
     ['home banners kept in memory, compressed for a client that takes it', 'getswiper', 'br', 'data'],
     ['a small answer, sent as it is', 'QueryVersion', undefined, 'code'],
-  ] as const)('should answer %s', async (_case, name, coding, field) => {
+    ['the form of a missing session', 'QueryUserInfo', undefined, 'errmessage'],
+  ] as const)('should answer %s as JSON', async (_case, name, coding, field) => {
     const url = {
       BulkGoods: `/api${operationUrl(operations.BulkGoods, { pageNum: 1, pageSize: 50 })}`,
       getswiper: `/api${operationUrl(operations.getswiper)}`,
       QueryVersion: versionUrl,
+      QueryUserInfo: `/api${operationUrl(operations.QueryUserInfo)}`,
     }[name]
+    // the second answer comes from what the first one kept
     for (let ask = 0; ask < 2; ask++) {
       const headers = { 'accept-encoding': coding ?? 'gzip' }
       const answer = await shop.app.inject({ method: 'GET', url, headers })
       expect(answer.headers['content-encoding']).toBe(coding)
+      expect(answer.headers['content-type']).toBe('application/json; charset=utf-8')
       const raw = answer.rawPayload
       const body = coding === 'br' ? zlib.brotliDecompressSync(raw) : coding ? zlib.gunzipSync(raw) : raw
       expect(JSON.parse(body.toString())).toHaveProperty(field)
