@@ -97,7 +97,7 @@ describe('pictures sized for where they are shown', () => {
     expectFittingCopy(await loaded(detail.locator('.panel__picture').first()))
   })
 
-  it('should fetch each shortcut background once, under its content-hashed name', async () => {
+  it('should fetch the pictures the start-up screen fetches early once, as the home shows them', async () => {
     const fresh = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: density,
@@ -105,9 +105,11 @@ describe('pictures sized for where they are shown', () => {
     try {
       const other = await fresh.newPage()
       const backgrounds: string[] = []
+      const stored: string[] = []
       other.on('request', (request) => {
         const { pathname } = new URL(request.url())
         if (/^\/static\/NewHome\/(red1|blue|green)\./.test(pathname)) backgrounds.push(pathname)
+        if (pathname.startsWith('/uploads/')) stored.push(pathname)
       })
       // through the start-up screen, which fetches the tiles' pictures early, to the home
       await other.goto(`${shop.url}/`)
@@ -119,6 +121,19 @@ describe('pictures sized for where they are shown', () => {
         expect.stringMatching(/^\/static\/NewHome\/green\.[0-9a-f]{8}\.png$/),
         expect.stringMatching(/^\/static\/NewHome\/red1\.[0-9a-f]{8}\.png$/),
       ])
+      // the start-up screen fetched the banners' and the tiles' pictures in the copies the home then
+      // showed: each picture once, as a copy
+      const early = await other
+        .locator('section.screen[data-route="/pages/NewHome/index"]')
+        .locator('.swipers__picture, .strip__picture')
+        .evaluateAll((pictures) =>
+          pictures.map((picture) => new URL((picture as HTMLImageElement).src).pathname),
+        )
+      expect(early.length).toBeGreaterThan(9)
+      for (const address of early) {
+        const fetched = stored.filter((one) => one.startsWith(address.replace(/\.png$/, '')))
+        expect(fetched, address).toEqual([expect.stringMatching(/-\d+\.webp$/)])
+      }
     } finally {
       await fresh.close()
     }
