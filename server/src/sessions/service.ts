@@ -186,6 +186,11 @@ export async function endSessions(db: Db, customerId: number, keepToken: string 
   return repo.deleteSessionsOf(db, customerId, keepToken === null ? null : hashToken(keepToken))
 }
 
+/** Whether the token is refused without a lookup: not a token's form, or known to open no session. */
+export function refusedAtOnce(db: Db, token: string, now: number): boolean {
+  return !isTokenShaped(token) || absences(db, 'session-tokens', ['sessions'])?.has(token, now) === true
+}
+
 /**
  * The customer whose session the token opens, or null for a token that is no valid session's. A
  * token found opening none (a stale one the app still sends, a guess) is kept until sessions are
@@ -193,9 +198,8 @@ export async function endSessions(db: Db, customerId: number, keepToken: string 
  * that a session ended or run out is refused at once.
  */
 export async function sessionCustomer(db: Db, token: string, now: number): Promise<number | null> {
-  if (!isTokenShaped(token)) return null
+  if (refusedAtOnce(db, token, now)) return null
   const none = absences(db, 'session-tokens', ['sessions'])
-  if (none?.has(token, now)) return null
   const mark = none?.mark() ?? null
   const customerId = await repo.customerOfToken(db, token, now)
   if (customerId === null) none?.add(token, now, mark)

@@ -14,14 +14,15 @@ export default async function versionRoutes(app: FastifyInstance) {
   const key = signingKeyOf(config)
   if (key.development) app.log.info('app packages are signed with the development key in the data folder')
 
-  // Asked at every start of the app: the answer for each running version is kept with the versions.
+  // Asked at every start of the app: the answer for each running version, as the app writes it, is
+  // kept with the versions (the version is read only when its answer is made).
   operationRoute(app, 'QueryVersion', {
     handler: async (request, reply) => {
       const { version = '', platform = '' } = request.query
-      const running = parseVersion(version)
-      if (!running) return failure(errors.invalidInput.errcode, errors.invalidInput.errmessage)
       const rows = await publishedVersions(db, platform.trim().toLowerCase())
-      return keptAnswer(reply, rows, running.join('.'), () => {
+      return keptAnswer(reply, rows, version, () => {
+        const running = parseVersion(version)
+        if (!running) return failure(errors.invalidInput.errcode, errors.invalidInput.errmessage)
         const newer = newestAbove(rows, running)
         return newer
           ? ok(newer, '发现新版本')
