@@ -44,17 +44,23 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     },
   })
 
+  // The first pages of the lists are kept in memory (service.ts), and with them their answers' bytes.
   operationRoute(app, 'BulkGoods', {
-    handler: async (request) => catalogue.allGoods(db, request.query, origin),
+    handler: async (request, reply) =>
+      keptAnswer(reply, await catalogue.allGoods(db, request.query, origin), '', (page) => page),
   })
   operationRoute(app, 'RxPharmacy', {
-    handler: async (request) => catalogue.goodsOfKind(db, request.params.kind, request.query, origin),
+    handler: async (request, reply) => {
+      const page = await catalogue.goodsOfKind(db, request.params.kind, request.query, origin)
+      return keptAnswer(reply, page, '', (kept) => kept)
+    },
   })
   operationRoute(app, 'goodsList', {
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const { query } = request
       const sort = { field: query.sortField, type: query.sortType }
-      return ok(await catalogue.goodsOfCategory(db, query.categoryId, sort, query, origin))
+      const page = await catalogue.goodsOfCategory(db, query.categoryId, sort, query, origin)
+      return keptAnswer(reply, page, '', (kept) => ok(kept))
     },
   })
   operationRoute(app, 'CommodityPagingQuery', {

@@ -72,10 +72,25 @@ function bare<T>(page: EnvelopedPage<T>): BarePage<T> {
 
 const emptyPage: EnvelopedPage<never> = { list: [], isLastPage: true, total: 0 }
 
+/** Lists' pages that start before this row are kept in memory. */
+const keptRowsBelow = 100
+
+/**
+ * A list's page, kept until goods are written when it is one of the first (the pages asked most); a
+ * page is read from `goods` alone, so `list` must name all else it depends on.
+ */
+function keptPage<T>(db: Db, list: string, ask: PageAsk, load: () => Promise<T>): Promise<T> {
+  const window = pageWindow(ask, maxPageSize)
+  if (window.offset >= keptRowsBelow) return load()
+  return readMostly(db, `goods-page:${list}:${window.offset}:${window.limit}`, ['goods'], load)
+}
+
 /** All goods, newest first; each tile carries the goods under `id` as well. */
-export async function allGoods(db: Db, ask: PageAsk, publicOrigin: string): Promise<BarePage<GoodsItem>> {
-  const page = await pageOf(db, { by: 'all' }, 'newest', ask, publicOrigin)
-  return bare({ ...page, list: page.list.map((item) => ({ ...item, id: item.goodsId })) })
+export function allGoods(db: Db, ask: PageAsk, publicOrigin: string): Promise<BarePage<GoodsItem>> {
+  return keptPage(db, 'all', ask, async () => {
+    const page = await pageOf(db, { by: 'all' }, 'newest', ask, publicOrigin)
+    return bare({ ...page, list: page.list.map((item) => ({ ...item, id: item.goodsId })) })
+  })
 }
 
 export function isDrugKind(kind: string): kind is DrugKind {
@@ -85,7 +100,9 @@ export function isDrugKind(kind: string): kind is DrugKind {
 /** Goods of one of the four kinds; a kind that is none of them has no goods. */
 export async function goodsOfKind(db: Db, kind: string, ask: PageAsk, publicOrigin: string) {
   if (!isDrugKind(kind)) return bare(emptyPage)
-  return bare(await pageOf(db, { by: 'kind', kind }, 'newest', ask, publicOrigin))
+  return keptPage(db, `kind:${kind}`, ask, async () =>
+    bare(await pageOf(db, { by: 'kind', kind }, 'newest', ask, publicOrigin)),
+  )
 }
 
 export type SortField = '' | 'unit_price' | 'virtual_sales'
@@ -115,7 +132,9 @@ export async function goodsOfCategory(
           ? 'sales-up'
           : 'sales-down'
         : 'newest'
-  return pageOf(db, { by: 'categories', ids }, order, ask, publicOrigin)
+  return keptPage(db, `categories:${ids.join(',')}:${order}`, ask, () =>
+    pageOf(db, { by: 'categories', ids }, order, ask, publicOrigin),
+  )
 }
 
 /** Goods whose name holds every word of the text: exact name first, then names that begin with it. */

@@ -95,27 +95,30 @@ describe('answers kept in memory', () => {
     await expect.poll(categoryNames, { timeout: 2000 }).toEqual(['中西成药', '医疗器械'])
   })
 
-  it("should count a goods added or taken off sale in its category's list at once", async () => {
+  it("should list and count a goods added or taken off sale in its category's list at once", async () => {
     const { id: categoryId } = await shop.db
       .insertInto('categories')
       .values({ parent_id: null, level: 3, name: '退热镇痛', img_url: '' })
       .returning('id')
       .executeTakeFirstOrThrow()
-    const total = async () =>
-      (
+    /** The names on the list's first page, newest first, and its total. */
+    const page = async () => {
+      const { data } = (
         await callOperation(shop, 'goodsList', {
           values: { pageNum: 1, pageSize: 8, sortField: '', sortType: 0, categoryId },
         })
-      ).json().data.total
+      ).json()
+      return { names: data.list.map((item: { goodsName: string }) => item.goodsName), total: data.total }
+    }
     const add = (db: Db, name: string) =>
       addGoods(db, { name, kind: 'NonDrug', categoryId, createdAt: shop.clock.now, models: [model] })
     const model = { model: '12片', unitPriceCents: 990, marketPriceCents: 1290, stock: 5, virtualSales: 1 }
-    expect(await total()).toBe(0)
+    expect(await page()).toEqual({ names: [], total: 0 })
     const [first] = await add(shop.db, '布洛芬片')
-    expect(await total()).toBe(1)
+    expect(await page()).toEqual({ names: ['布洛芬片'], total: 1 })
     await add(other, '对乙酰氨基酚片')
-    await expect.poll(total, { timeout: 2000 }).toBe(2)
+    await expect.poll(page, { timeout: 2000 }).toEqual({ names: ['对乙酰氨基酚片', '布洛芬片'], total: 2 })
     await shop.db.updateTable('goods').set({ on_sale: 0 }).where('id', '=', first!).execute()
-    expect(await total()).toBe(1)
+    expect(await page()).toEqual({ names: ['对乙酰氨基酚片'], total: 1 })
   })
 })
