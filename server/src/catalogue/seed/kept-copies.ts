@@ -1,15 +1,21 @@
 // The demo catalogue's pictures are the same files every time a shop is seeded, and making their
 // narrower copies takes the most time of the seed. The copies of each picture are kept in the
-// machine's temporary folder under the picture's hash and the copies' recipe, and taken from there
-// when a seed stores the same picture again. A copy that cannot be read or kept is simply made.
+// project's own cache folder (node_modules/.cache, like other build caches: not a folder that other
+// users of the machine can write, as the temporary folder is) under the picture's hash and the
+// copies' recipe, and taken from there when a seed stores the same picture again. A copy that
+// cannot be read or kept is simply made.
 import { createHash, randomBytes } from 'node:crypto'
 import fs from 'node:fs/promises'
-import os from 'node:os'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { pictureWidths } from '@heyue/contract'
 import { makeVariants, variantRecipe, type PictureVariant } from '../../uploads/variants.ts'
 
-const folder = path.join(os.tmpdir(), 'heyue-seed-picture-copies', variantRecipe)
+const folder = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../../../node_modules/.cache/heyue-seed-picture-copies',
+  variantRecipe,
+)
 
 /** The copies of a seed picture, from the kept ones or made (and then kept). */
 export async function seedVariants(bytes: Buffer): Promise<PictureVariant[]> {
