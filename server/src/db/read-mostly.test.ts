@@ -5,10 +5,11 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { callOperation } from '../../test/api.ts'
-import { build, type TestShop } from '../../test/build.ts'
+import { build, onPostgres, type TestShop } from '../../test/build.ts'
 import { addGoods } from '../catalogue/writes.ts'
 import { publishVersion } from '../versions/service.ts'
 import { createDatabase, type Db } from './database.ts'
+import { inTransaction } from './transaction.ts'
 
 let shop: TestShop
 /** A second connection to the same database, as a script or an operator would open. */
@@ -77,6 +78,21 @@ describe('answers kept in memory', () => {
     await expect.poll(bannerTitles, { timeout: 2000 }).toEqual(['夏季防暑'])
     await shop.db.deleteFrom('home_banners').execute()
     expect(await bannerTitles()).toEqual([])
+  })
+
+  it('should show what a transaction of the shop wrote once it commits, though read while it ran', async () => {
+    for (const title of ['端午安康', '中秋团圆']) {
+      let during: Promise<string[]> | undefined
+      await inTransaction(shop.db, async (tx) => {
+        await tx.insertInto('home_banners').values({ title, img_url: '/static/a.png' }).execute()
+        // read beside the transaction: on PostgreSQL at once, on SQLite once the file is free
+        during = bannerTitles()
+        if (onPostgres) expect(await during).not.toContain(title)
+      })
+      await during
+      expect(await bannerTitles()).toContain(title)
+    }
+    await shop.db.deleteFrom('home_banners').execute()
   })
 
   it('should show a renamed or added category, by the shop and by another connection', async () => {

@@ -100,6 +100,22 @@ export class ChangeWatch implements KyselyPlugin {
     this.#generations.set(table, (this.#generations.get(table) ?? 0) + 1)
   }
 
+  /** The tables' generations as they stand, for `rewritten`. */
+  generations(): ReadonlyMap<string, number> {
+    return new Map(this.#generations)
+  }
+
+  /**
+   * Drops once more what was read from the tables written since `before` (taken as a transaction
+   * began, called when it has ended): its writes count for other connections only from its commit, and
+   * a read beside it may have kept the rows as they were before.
+   */
+  rewritten(before: ReadonlyMap<string, number>): void {
+    for (const [table, generation] of this.#generations) {
+      if (before.get(table) !== generation) this.changed(table)
+    }
+  }
+
   /** Drops everything (another connection wrote, or the listening connection was lost). */
   changedAll(): void {
     this.#everything++
@@ -187,6 +203,11 @@ const watches = new WeakMap<Kysely<any>, ChangeWatch>()
 
 export function registerWatch(db: Kysely<any>, watch: ChangeWatch): void {
   watches.set(db, watch)
+}
+
+/** The watch of a database object, or null for one without (a transaction's own handle). */
+export function watchOf(db: Kysely<any>): ChangeWatch | null {
+  return watches.get(db) ?? null
 }
 
 /**

@@ -24,6 +24,7 @@
 import { sql } from 'kysely'
 import type { Db } from './database.ts'
 import { dialectOf } from './dialect.ts'
+import { watchOf } from './read-mostly.ts'
 
 export interface TransactionOptions {
   /** PostgreSQL only (SQLite transactions are serializable anyway). */
@@ -49,7 +50,16 @@ export async function inTransaction<T>(
   options: TransactionOptions = {},
 ): Promise<T> {
   if (running.has(db) || db.isTransaction) return work(db)
-  return dialectOf(db) === 'postgres' ? onPostgres(db, work, options) : onSqlite(db, work)
+  if (dialectOf(db) !== 'postgres') return onSqlite(db, work)
+  // What was kept from the tables the transaction wrote is dropped again once it has ended: a read on
+  // another connection before the commit saw the rows as they were (read-mostly.ts).
+  const watch = watchOf(db)
+  const before = watch?.generations()
+  try {
+    return await onPostgres(db, work, options)
+  } finally {
+    if (watch && before) watch.rewritten(before)
+  }
 }
 
 async function onSqlite<T>(db: Db, work: (tx: Db) => Promise<T>): Promise<T> {
