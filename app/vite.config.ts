@@ -3,8 +3,21 @@ import vue from '@vitejs/plugin-vue'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { staticFiles } from './scripts/static-files.ts'
+import { firstScreenChunks } from './scripts/first-screen-chunks.ts'
 
 const shop = 'http://127.0.0.1:3000'
+const source = (file: string) => fileURLToPath(new URL(file, import.meta.url))
+
+// The screens a visit most often opens on: the start-up screen, the home and a goods detail.
+const firstScreens = firstScreenChunks({
+  entry: source('./src/main.ts'),
+  screens: {
+    boot: source('./src/pages/bootPage/index.vue'),
+    home: source('./src/pages/NewHome/index.vue'),
+    detail: source('./src/pages/rezeptfrei/index.vue'),
+  },
+  barrels: /[\\/](?:vant[\\/]es[\\/]index\.mjs|contract[\\/]src[\\/]index\.ts)$/,
+})
 
 /**
  * Vant's icon font sits in its CSS twice: embedded as base64 (a third of the CSS that every start waits
@@ -67,6 +80,7 @@ export default defineConfig({
   // Picture paths such as /static/... are files of public/, served as they stand, never imported.
   plugins: [
     iconFontFile(),
+    firstScreens.plugin,
     staticFiles(),
     chatPages(),
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
@@ -80,6 +94,11 @@ export default defineConfig({
     manifest: true,
     target: 'es2020',
     chunkSizeWarningLimit: 300,
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: firstScreens.name, includeDependenciesRecursively: false }] },
+      },
+    },
   },
   server: {
     host: '127.0.0.1',
