@@ -11,11 +11,12 @@ const source = (file: string) => fileURLToPath(new URL(file, import.meta.url))
 // The screens a visit most often opens on: the start-up screen, the home and a goods detail.
 const firstScreens = firstScreenChunks({
   entry: source('./src/main.ts'),
+  startUp: source('./src/pages/bootPage/index.vue'),
   screens: {
-    boot: source('./src/pages/bootPage/index.vue'),
     home: source('./src/pages/NewHome/index.vue'),
     detail: source('./src/pages/rezeptfrei/index.vue'),
   },
+  lazy: [source('./src/platform/toast.ts')],
   barrels: /[\\/](?:vant[\\/]es[\\/]index\.mjs|contract[\\/]src[\\/]index\.ts)$/,
 })
 
