@@ -1,7 +1,10 @@
 // Load figures of the catalogue's searches and goods lists on a generated catalogue, each case beside
 // a bare Fastify route that answers the same status, headers and body in the same run (measure.ts);
 // then the searches and the first list page at half of the shop's most requests per second, evenly
-// spaced, where p99 should stay within 20 ms. On a SQLite file, or on a fresh schema of a PostgreSQL database.
+// spaced, where p99 should stay within 20 ms (load.ts's paced sender). Beside the sender's latencies
+// the paced table shows what the shop's process saw in the same run (its time per answer, its event
+// loop's delay, its garbage collections) and how well the sender kept the pace, so that a tail can be
+// placed in the shop or in the sender. On a SQLite file, or on a fresh schema of a PostgreSQL database.
 // Each row carries the machine's load average (1 minute) when it was measured: on a shared machine the
 // tails follow it.
 import os from 'node:os'
@@ -12,6 +15,7 @@ import { buildApp } from '../src/app.ts'
 import { generateCatalogue } from '../test/generated-catalogue.ts'
 import { benchDatabase } from './database.ts'
 import {
+  benchKeep,
   benchSeconds,
   bareTwin,
   besideBare,
@@ -19,8 +23,12 @@ import {
   listen,
   printTable,
   type BenchRequest,
+  watchShop,
   type Load,
 } from './measure.ts'
+
+/** How late (p99, ms) the paced sender may come to its requests for its figures to count. */
+const senderSlack = 2
 
 interface Case extends BenchRequest {
   name: string
@@ -30,16 +38,32 @@ interface Case extends BenchRequest {
 }
 
 export async function benchCatalogue(load: Load, options: { goods: number; postgresUrl: string }) {
-  const { config, db, onPostgres, drop } = await benchDatabase('catalogue', options.postgresUrl)
+  const { config, db, onPostgres, made, filled, drop } = await benchDatabase(
+    `catalogue-${options.goods}`,
+    options.postgresUrl,
+    benchKeep,
+  )
   const started = Date.now()
-  const { categoryIds } = await generateCatalogue(db, options.goods)
-  // As PostgreSQL's autovacuum would after such a load (statistics, and the visibility map that lets
-  // a walk of an index read no table rows); SQLite's planner goes without.
-  if (onPostgres) {
-    await sql`vacuum goods, goods_search_grams`.execute(db)
-    await sql`analyze`.execute(db)
+  if (made) {
+    await generateCatalogue(db, options.goods)
+    // As PostgreSQL's autovacuum would after such a load (statistics, and the visibility map that lets
+    // a walk of an index read no table rows); SQLite's planner goes without.
+    if (onPostgres) {
+      await sql`vacuum goods, goods_search_grams`.execute(db)
+      await sql`analyze`.execute(db)
+    }
+    filled()
   }
   const generatedMs = Date.now() - started
+  const categoryIds = (
+    await db
+      .selectFrom('categories')
+      .select('id')
+      .where('level', '=', 3)
+      .orderBy('rank')
+      .orderBy('id')
+      .execute()
+  ).map((row) => Number(row.id))
   const someGoods = await db
     .selectFrom('goods')
     .select('id')
@@ -106,7 +130,10 @@ export async function benchCatalogue(load: Load, options: { goods: number; postg
   const bareUrl = await listen(bare, 'bare')
 
   const database = onPostgres ? 'PostgreSQL' : 'SQLite'
-  console.log(`\ncatalogue: ${options.goods} goods on ${database} (generated in ${generatedMs} ms)`)
+  console.log(
+    `\ncatalogue: ${options.goods} goods on ${database} ` +
+      (made ? `(generated in ${generatedMs} ms)` : `(kept from an earlier run in ${benchKeep})`),
+  )
   const rows: string[][] = []
   const paced: string[][] = []
   const loadNow = () => os.loadavg()[0]!.toFixed(1)
@@ -132,13 +159,21 @@ export async function benchCatalogue(load: Load, options: { goods: number; postg
     ])
     if (item.paced) {
       const rate = Math.max(1, Math.round(measured.rps / 2))
+      const watch = watchShop(shop.server)
       const even = await load.measure(shopTarget, item, { seconds: Math.max(benchSeconds, 3), rate })
+      const inShop = watch.stop()
+      const sender = even.sender!
       paced.push([
         item.name,
         measured.rps.toFixed(0),
         String(rate),
         `${even.p50} / ${even.p99}`,
-        even.p99 <= 20 ? 'yes' : 'NO',
+        `${inShop.p50} / ${inShop.p99} / ${inShop.max}`,
+        `${inShop.loopP99} / ${inShop.loopMax}`,
+        `${inShop.minorCount}: ${inShop.minorMs}; ${inShop.majorCount}: ${inShop.majorMs} (${inShop.majorMaxMs})`,
+        `${sender.lateP50} / ${sender.lateP99} / ${sender.lateMax}`,
+        `${sender.loopP99} / ${sender.loopMax}`,
+        even.p99 > 20 ? 'NO' : sender.lateP99 > senderSlack ? 'sender late' : 'yes',
         loadNow(),
         even.errors + even.non2xx === 0 ? '' : `(${even.errors + even.non2xx} failed)`,
       ])
@@ -160,7 +195,29 @@ export async function benchCatalogue(load: Load, options: { goods: number; postg
     rows,
   )
   console.log(`\nevenly spaced at half of the most requests per second (${database}, ${options.goods} goods)`)
-  printTable(['case', 'most req/s', 'sent req/s', 'p50/p99 ms', 'p99 <= 20 ms', 'load', ''], paced)
+  console.log(
+    'p50/p99: from when each request was due to its last byte, at the sender; in shop: from its arrival ' +
+      'to its last byte, in the shop (p50 / p99 / max); shop GC: scavenges: ms; full: ms (longest); ' +
+      'sender late: how long after it was due the sender came to each request (p50 / p99 / max); ' +
+      `a run whose sender came more than ${senderSlack} ms late (p99) proves nothing`,
+  )
+  printTable(
+    [
+      'case',
+      'most req/s',
+      'sent req/s',
+      'p50/p99 ms',
+      'in shop ms',
+      'shop loop p99/max',
+      'shop GC',
+      'sender late ms',
+      'sender loop p99/max',
+      'p99 <= 20 ms',
+      'load',
+      '',
+    ],
+    paced,
+  )
 
   await shop.close()
   await bare.close()

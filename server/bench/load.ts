@@ -1,9 +1,9 @@
 // The load generator of the benchmarks, in a process of its own so that its work is not counted as
 // the servers' (started by measure.ts; one job at a time over the IPC channel, answered with figures).
 // Two kinds of job: as many requests as `connections` connections carry (autocannon), or requests
-// sent at evenly spaced times, each one's latency counted from the time it was due.
-import http from 'node:http'
+// sent at evenly spaced times, each one's latency counted from the time it was due (`paced`).
 import autocannon from 'autocannon'
+import { paced, requestHeaders, type SenderFigures } from './paced.ts'
 
 export interface LoadRequest {
   method?: 'GET' | 'POST'
@@ -29,10 +29,8 @@ export interface LoadFigures {
   errors: number
   /** Answers with a status other than 2xx. */
   non2xx: number
-}
-
-function headersOf(job: LoadJob): Record<string, string> {
-  return { ...(job.body ? { 'content-type': 'application/json' } : {}), ...job.headers }
+  /** Paced only: how the sender itself kept the pace. */
+  sender?: SenderFigures
 }
 
 async function flatOut(job: LoadJob): Promise<LoadFigures> {
@@ -41,7 +39,7 @@ async function flatOut(job: LoadJob): Promise<LoadFigures> {
     method: job.method ?? 'GET',
     connections: job.connections,
     duration: job.seconds,
-    headers: headersOf(job),
+    headers: requestHeaders(job),
     ...(job.body ? { body: job.body } : {}),
   })
   return {
@@ -51,62 +49,6 @@ async function flatOut(job: LoadJob): Promise<LoadFigures> {
     p99: result.latency.p99,
     errors: result.errors + result.timeouts,
     non2xx: result.non2xx,
-  }
-}
-
-function percentile(sorted: number[], share: number): number {
-  if (sorted.length === 0) return 0
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!
-}
-
-async function paced(job: LoadJob & { rate: number }): Promise<LoadFigures> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: job.connections })
-  const target = new URL(job.url)
-  const total = Math.max(1, Math.round(job.rate * job.seconds))
-  const gap = 1000 / job.rate
-  const latencies: number[] = []
-  let errors = 0
-  let non2xx = 0
-  let finished = 0
-  const start = performance.now()
-  await new Promise<void>((resolve) => {
-    const send = (due: number) => {
-      const request = http.request(
-        target,
-        { method: job.method ?? 'GET', headers: headersOf(job), agent },
-        (response) => {
-          response.resume()
-          response.on('end', () => {
-            latencies.push(performance.now() - due)
-            if ((response.statusCode ?? 0) >= 300) non2xx++
-            if (++finished === total) resolve()
-          })
-        },
-      )
-      request.on('error', () => {
-        errors++
-        if (++finished === total) resolve()
-      })
-      request.end(job.body)
-    }
-    let sent = 0
-    const tick = () => {
-      const now = performance.now()
-      while (sent < total && start + sent * gap <= now) send(start + sent++ * gap)
-      if (sent < total) setTimeout(tick, Math.max(0, start + sent * gap - performance.now()))
-    }
-    tick()
-  })
-  const elapsed = (performance.now() - start) / 1000
-  agent.destroy()
-  latencies.sort((a, b) => a - b)
-  return {
-    requests: total,
-    rps: total / elapsed,
-    p50: Number(percentile(latencies, 0.5).toFixed(2)),
-    p99: Number(percentile(latencies, 0.99).toFixed(2)),
-    errors,
-    non2xx,
   }
 }
 

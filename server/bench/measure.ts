@@ -1,8 +1,11 @@
 // What the benchmarks share: the load process, a measurement as figures (with the CPU this process
 // spent per request), listeners on the configured loopback ports, a table.
 import { fork, type ChildProcess } from 'node:child_process'
+import type { IncomingMessage, Server, ServerResponse } from 'node:http'
+import { constants, monitorEventLoopDelay, PerformanceObserver } from 'node:perf_hooks'
 import type { FastifyInstance } from 'fastify'
 import type { LoadFigures, LoadJob, LoadRequest } from './load.ts'
+import { percentile } from './paced.ts'
 
 export type BenchRequest = LoadRequest
 
@@ -15,6 +18,8 @@ export const benchSeconds = Number(process.env.BENCH_SECONDS ?? 2)
 export const benchConnections = Number(process.env.BENCH_CONNECTIONS ?? 10)
 /** Runs of each measurement; the median of them is printed. */
 export const benchRuns = Number(process.env.BENCH_RUNS ?? 3)
+/** A folder where generated SQLite catalogues are kept between runs; empty: made anew each run. */
+export const benchKeep = process.env.BENCH_KEEP ?? ''
 /** The shop listens on BENCH_PORT, the bare routes on the next port; 0: any free ports. */
 const basePort = Number(process.env.BENCH_PORT ?? 0)
 
@@ -151,5 +156,75 @@ export function printTable(header: string[], rows: string[][]): void {
         .join('  ')
         .trimEnd(),
     )
+  }
+}
+
+/** What the shop's own process saw during a measurement (watchShop). */
+export interface ShopFigures {
+  /** From the request's arrival (headers read) to its last byte handed to the system, ms. */
+  p50: number
+  p99: number
+  max: number
+  /** The shop's event loop delay, p99 and max, ms. */
+  loopP99: number
+  loopMax: number
+  /** Garbage collections: young-generation (scavenge) and full (mark-compact) pauses, count and ms. */
+  minorCount: number
+  minorMs: number
+  majorCount: number
+  majorMs: number
+  majorMaxMs: number
+}
+
+/**
+ * Watches the shop's server from inside its process until `stop`: each answer's time in the shop, the
+ * event loop's delay and the garbage collector's pauses, so that a tail seen by the sender can be told
+ * from a tail of the shop.
+ */
+export function watchShop(server: Server) {
+  const times: number[] = []
+  const onRequest = (_request: IncomingMessage, response: ServerResponse) => {
+    const arrived = performance.now()
+    response.once('finish', () => times.push(performance.now() - arrived))
+  }
+  server.prependListener('request', onRequest)
+  const loop = monitorEventLoopDelay({ resolution: 1 })
+  loop.enable()
+  const gc = { minorCount: 0, minorMs: 0, majorCount: 0, majorMs: 0, majorMaxMs: 0 }
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const kind = (entry as { detail?: { kind?: number } }).detail?.kind
+      if (kind === constants.NODE_PERFORMANCE_GC_MAJOR) {
+        gc.majorCount++
+        gc.majorMs += entry.duration
+        gc.majorMaxMs = Math.max(gc.majorMaxMs, entry.duration)
+      } else if (kind === constants.NODE_PERFORMANCE_GC_MINOR) {
+        gc.minorCount++
+        gc.minorMs += entry.duration
+      }
+    }
+  })
+  observer.observe({ entryTypes: ['gc'] })
+  return {
+    stop(): ShopFigures {
+      server.removeListener('request', onRequest)
+      loop.disable()
+      observer.disconnect()
+      times.sort((a, b) => a - b)
+      const at = (share: number) => percentile(times, share)
+      const ms = (value: number) => Number(value.toFixed(2))
+      return {
+        p50: ms(at(0.5)),
+        p99: ms(at(0.99)),
+        max: ms(times.at(-1) ?? 0),
+        loopP99: ms(loop.percentile(99) / 1e6),
+        loopMax: ms(loop.max / 1e6),
+        minorCount: gc.minorCount,
+        minorMs: ms(gc.minorMs),
+        majorCount: gc.majorCount,
+        majorMs: ms(gc.majorMs),
+        majorMaxMs: ms(gc.majorMaxMs),
+      }
+    },
   }
 }

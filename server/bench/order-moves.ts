@@ -10,7 +10,8 @@ import { runJob } from '../src/jobs/runner.ts'
 import { receiptJob } from '../src/orders/jobs.ts'
 import { newCustomerSession } from '../test/customers.ts'
 import { orderInState } from '../test/orders.ts'
-import { benchDatabase, percentile } from './database.ts'
+import { benchDatabase } from './database.ts'
+import { percentile } from './paced.ts'
 import { discarded, listen, printTable } from './measure.ts'
 
 const customers = Number(process.env.BENCH_BUYERS ?? 32)

@@ -8,7 +8,8 @@ import { cartTypes, operations } from '@heyue/contract'
 import { buildApp } from '../src/app.ts'
 import { seed } from '../src/db/seed.ts'
 import { newCustomerSession } from '../test/customers.ts'
-import { benchDatabase, percentile } from './database.ts'
+import { benchDatabase } from './database.ts'
+import { percentile } from './paced.ts'
 import { benchSeconds, discarded, listen, printTable } from './measure.ts'
 
 const customers = Number(process.env.BENCH_BUYERS ?? 32)

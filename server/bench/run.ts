@@ -10,7 +10,9 @@
 // port, the bare routes' the one after it (default: any free ports), BENCH_GOODS the sizes of the
 // generated catalogue, comma-separated (default 20000), BENCH_POSTGRES_URL a PostgreSQL database
 // whose fresh schemas the catalogue cases run on as well, BENCH_PARTS the parts to run, comma-separated
-// (default: light,carts,orders,moves,catalogue).
+// (default: light,carts,orders,moves,catalogue), BENCH_KEEP a folder where the generated SQLite
+// catalogues are kept and opened again by later runs (default: none, made anew each run; a kept
+// file was checkpointed and reopened, a fresh one not yet).
 //
 // A case is one entry in `cases`: a name and the request to send (path under /api).
 import fs from 'node:fs'
