@@ -94,6 +94,9 @@ export default defineConfig({
     // dist/.vite/manifest.json: what each chunk imports, read by scripts/size.ts.
     manifest: true,
     target: 'es2020',
+    // Browsers that cannot preload modules (Safari before 17) fetch them when they are imported instead:
+    // slower there, not broken, and the polyfill is no longer part of every start.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 300,
     rolldownOptions: {
       output: {

@@ -62,6 +62,9 @@ export function firstScreenChunks(options: {
     for (const [id, names] of needs)
       if (!lazy.has(id) || names.length === everyScreen) groups.set(id, names.join('+'))
     for (const id of withEntry) groups.set(id, 'index')
+    // The entry module itself stays out of every group: a group that took it would leave the build with
+    // no entry chunk (the manifest would name none, and the page would load the group's files itself).
+    groups.delete(options.entry)
     return groups
   }
 

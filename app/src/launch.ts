@@ -5,6 +5,7 @@ import { reportFault } from '@/platform/faults.ts'
 import { getLocation } from '@/platform/location.ts'
 import { setStorageSync } from '@/platform/storage.ts'
 import { getSystemInfo } from '@/platform/system.ts'
+import { prepareScreens } from '@/pages.ts'
 
 const toastsAfterLoad = 3000
 
@@ -33,9 +34,13 @@ export function launch(): void {
   locate().catch(reportFault)
   if (getSystemInfo().platform === 'android')
     import('@/version-update.ts').then((update) => update.checkVersion()).catch(reportFault)
-  // The toast's code comes a while after the page has loaded, once the first screen's own code and
-  // pictures have had the connection, and before anything is likely to need it.
-  const later = () => setTimeout(prepareToasts, toastsAfterLoad)
+  // The other screens' loaders come once the page has loaded, and the toast's code a while after, once
+  // the first screen's own code and pictures have had the connection, and before anything is likely to
+  // need them.
+  const later = () => {
+    prepareScreens()
+    setTimeout(prepareToasts, toastsAfterLoad)
+  }
   if (document.readyState === 'complete') later()
   else window.addEventListener('load', later, { once: true })
 }

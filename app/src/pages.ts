@@ -528,12 +528,33 @@ export function isRoute(route: string): route is Route {
   return byRoute.has(route)
 }
 
-type ScreenModule = { default: Component }
+export type ScreenModule = { default: Component }
 
-// Adding `pages/<name>/index.vue` connects the screen; every screen is its own chunk.
-const screenModules = import.meta.glob<ScreenModule>('./pages/*/index.vue')
+// The screens a visit opens on (the start-up screen, the home, a goods detail) load straight from the
+// entry. Every other screen's loader is in a table of its own (screen-modules.ts): its loaders and the
+// list of files each screen needs are a few KB that the first screen does not use. The table is fetched
+// once the page has loaded (`prepareScreens`), before a tap is likely to need it.
+const firstScreens: Partial<Record<Route, () => Promise<ScreenModule>>> = {
+  '/pages/bootPage/index': () => import('./pages/bootPage/index.vue'),
+  '/pages/NewHome/index': () => import('./pages/NewHome/index.vue'),
+  '/pages/rezeptfrei/index': () => import('./pages/rezeptfrei/index.vue'),
+}
+let screenTable: Promise<typeof import('./screen-modules.ts')> | undefined
+const laterScreens = () => (screenTable ??= import('./screen-modules.ts'))
 
-/** The loader of a route's screen, or undefined while the screen has not been built. */
+/** Fetches the table of the other screens' loaders ahead of the first visit to one. */
+export function prepareScreens(): void {
+  laterScreens().catch(() => {
+    // Fetched again when a screen asks for it.
+    screenTable = undefined
+  })
+}
+
+/**
+ * The loader of a registered route's screen; it fails while the screen has not been built. Undefined
+ * for a route that is not registered.
+ */
 export function screenLoader(route: string): (() => Promise<ScreenModule>) | undefined {
-  return screenModules[`.${route}.vue`]
+  if (!isRoute(route)) return undefined
+  return firstScreens[route] ?? (() => laterScreens().then((table) => table.loadScreen(route)))
 }
