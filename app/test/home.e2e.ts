@@ -104,3 +104,73 @@ describe('the home tab', () => {
     expect(new URL(page.url()).hash).toMatch(/^#\/pages\/rezeptfrei\/index\?id=\d+$/)
   })
 })
+
+describe('the banner carousel', () => {
+  let touchPage: Page
+  let carousel: Locator
+
+  /** The slide lying in the carousel's window, and the dot lit. */
+  const placement = () =>
+    carousel.evaluate((root) => {
+      const left = root.getBoundingClientRect().left
+      const slides = [...root.querySelectorAll('[data-test=slide]')]
+      const dots = [...(root.parentElement?.querySelectorAll('[data-test=dot]') ?? [])]
+      return {
+        slide: slides.findIndex((slide) => Math.abs(slide.getBoundingClientRect().left - left) < 1),
+        dot: dots.findIndex((dot) => dot.classList.contains('swipers__dot--on')),
+      }
+    })
+
+  /** A finger moving from the carousel's middle by `dx`, `dy` in `steps` moves 16 ms apart. */
+  async function swipe(dx: number, dy: number, steps = 6) {
+    const box = (await carousel.boundingBox())!
+    const x = box.x + box.width / 2
+    const y = box.y + box.height / 2
+    const cdp = await touchPage.context().newCDPSession(touchPage)
+    const at = (step: number) => [{ x: x + (dx * step) / steps, y: y + (dy * step) / steps, id: 1 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+    for (let step = 1; step <= steps; step += 1) {
+      await touchPage.waitForTimeout(16)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+
+  beforeAll(async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true })
+    touchPage = await context.newPage()
+    await touchPage.goto(`${served.url}/#/pages/NewHome/index`)
+    carousel = touchPage.locator('[data-test=swipers] .carousel')
+    await touchPage.locator('[data-test=slide]').first().waitFor()
+  })
+
+  it('turns by itself from the first banner to the next, its dot lit with it', async () => {
+    expect(await placement()).toEqual({ slide: 0, dot: 0 })
+    await expect.poll(placement, { timeout: 6000 }).toEqual({ slide: 1, dot: 1 })
+  })
+
+  it('follows swipes both ways, on from the last banner to the first and back, and not a short slow drag or a vertical move', async () => {
+    const count = await touchPage.locator('[data-test=slide]').count()
+    const settle = async () => {
+      await expect.poll(async () => (await placement()).slide).not.toBe(-1)
+      return placement()
+    }
+    let now = await settle()
+    // Right: the one before, and from the first one on to the last.
+    for (let turns = now.slide + 1; turns > 0; turns -= 1) {
+      const expected = (now.slide - 1 + count) % count
+      await swipe(200, 0)
+      await expect.poll(placement).toEqual({ slide: expected, dot: expected })
+      now = await settle()
+    }
+    expect(now.slide).toBe(count - 1)
+    // Left from the last one: on to the first.
+    await swipe(-200, 0)
+    await expect.poll(placement).toEqual({ slide: 0, dot: 0 })
+    // A short, slow drag and an up-and-down move leave the banner in place.
+    await swipe(-40, 0, 30)
+    await swipe(8, 150)
+    expect(await settle()).toEqual({ slide: 0, dot: 0 })
+  })
+})

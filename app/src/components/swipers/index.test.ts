@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import { Swipe } from 'vant'
+import Carousel from '@/components/carousel/index.vue'
 import { navigateTo } from '@/platform/navigation.ts'
 import { useStore } from '@/store/index.ts'
 import Swipers from './index.vue'
@@ -46,10 +46,8 @@ describe('the banner carousel', () => {
 
   it('should turn every 3000 ms with a 1000 ms transition, the marked dot following and wrapping around', async () => {
     const view = open(3)
-    const swipe = view.getComponent(Swipe)
-    expect(swipe.props('autoplay')).toBe(3000)
-    expect(swipe.props('duration')).toBe(1000)
-    expect(swipe.props('loop')).toBe(true)
+    const carousel = view.getComponent(Carousel)
+    expect(carousel.props() as object).toMatchObject({ autoplay: 3000, duration: 1000 })
     expect(view.findAll('[data-test=slide]').map((slide) => slide.get('img').attributes('src'))).toEqual([
       '/uploads/banner1.png',
       '/uploads/banner2.png',
@@ -60,6 +58,8 @@ describe('the banner carousel', () => {
     expect(marked(view)).toEqual([true, false, false])
     await vi.advanceTimersByTimeAsync(200)
     expect(marked(view)).toEqual([false, true, false])
+    const track = view.get<HTMLElement>('.carousel__track').element.style
+    expect([track.transform, track.transitionDuration]).toEqual(['translateX(calc(-100% + 0px))', '1000ms'])
     await vi.advanceTimersByTimeAsync(3000)
     expect(marked(view)).toEqual([false, false, true])
     await vi.advanceTimersByTimeAsync(3000)
@@ -68,7 +68,7 @@ describe('the banner carousel', () => {
 
   it('should mark the dot of a slide the user swiped to', async () => {
     const view = open(3)
-    view.getComponent(Swipe).vm.$emit('change', 2)
+    view.getComponent(Carousel).vm.$emit('change', 2)
     await flushPromises()
     expect(marked(view)).toEqual([false, false, true])
   })
