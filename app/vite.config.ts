@@ -4,6 +4,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { staticFiles } from './scripts/static-files.ts'
 import { firstScreenChunks } from './scripts/first-screen-chunks.ts'
+import { pageStart } from './scripts/page-start.ts'
 
 const shop = 'http://127.0.0.1:3000'
 const source = (file: string) => fileURLToPath(new URL(file, import.meta.url))
@@ -82,6 +83,12 @@ export default defineConfig({
   plugins: [
     iconFontFile(),
     firstScreens.plugin,
+    pageStart({
+      source: source('./src/page-start.ts'),
+      addresses: source('./src/common/home-addresses.ts'),
+      startUp: '/pages/bootPage/index',
+      home: { route: '/pages/NewHome/index', screen: source('./src/pages/NewHome/index.vue') },
+    }),
     staticFiles(),
     chatPages(),
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),

@@ -5,6 +5,7 @@ import { reportFault } from '@/platform/faults.ts'
 import { httpRequest, networkTimeout, NoAnswer, uploadFile } from '@/platform/http.ts'
 import { hideLoading } from '@/platform/feedback.ts'
 import { getStorageSync } from '@/platform/storage.ts'
+import { apiBase } from './base.ts'
 
 export interface RequestDescription {
   /** Path below the API base URL, query included. */
@@ -14,12 +15,7 @@ export interface RequestDescription {
   data?: unknown
 }
 
-/** The API base URL: the setting VITE_API_BASE, or the page's own origin followed by "/api". */
-export function apiBase(): string {
-  const setting = import.meta.env.VITE_API_BASE
-  if (setting) return setting.replace(/\/+$/, '')
-  return `${globalThis.location?.origin ?? ''}/api`
-}
+export { apiBase }
 
 /** The saved session token as stored; the empty text when no one is logged in. */
 function sessionToken(): string {

@@ -1,4 +1,6 @@
 // HTTP: JSON requests, the multipart upload of one file and file downloads, all with the network time-out.
+// A GET whose answer the page asked for early (early-answers.ts) takes that answer instead of asking.
+import { takeEarlyAnswer } from './early-answers.ts'
 
 export const networkTimeout = 60000
 
@@ -25,18 +27,28 @@ export class NoAnswer extends Error {
   }
 }
 
-/** One exchange: the time-out covers the answer's head and its body alike. */
+/**
+ * One exchange: the time-out covers the answer's head and its body alike. An answer the page asked for
+ * early is read instead of sending the request; the time-out counts from now for it too.
+ */
 async function exchange<T>(
   url: string,
   init: RequestInit,
   timeout: number | undefined,
   read: (r: Response) => Promise<T>,
+  early?: Promise<Response>,
 ): Promise<T> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), timeout ?? networkTimeout)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort()
+      reject(new Error('time-out'))
+    }, timeout ?? networkTimeout)
+  })
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal })
-    return await read(response)
+    const answer = (async () => read(await (early ?? fetch(url, { ...init, signal: controller.signal }))))()
+    return await Promise.race([answer, timedOut])
   } catch (error) {
     throw new NoAnswer(error)
   } finally {
@@ -55,10 +67,17 @@ export function parseBody(text: string): unknown {
 export async function httpRequest<T = unknown>(options: HttpRequestOptions): Promise<HttpAnswer<T>> {
   const init: RequestInit = { method: options.method ?? 'GET', headers: options.header ?? {} }
   if (options.data !== undefined) init.body = JSON.stringify(options.data)
-  return exchange(options.url, init, options.timeout, async (response) => ({
-    statusCode: response.status,
-    data: parseBody(await response.text()) as T,
-  }))
+  const early = init.method === 'GET' && init.body === undefined ? takeEarlyAnswer(options.url) : undefined
+  return exchange(
+    options.url,
+    init,
+    options.timeout,
+    async (response) => ({
+      statusCode: response.status,
+      data: parseBody(await response.text()) as T,
+    }),
+    early,
+  )
 }
 
 export interface UploadOptions {

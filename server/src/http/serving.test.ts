@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -5,6 +6,7 @@ import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { operations, operationUrl } from '@heyue/contract'
 import { build, type TestShop } from '../../test/build.ts'
+import { inlineScriptHashes } from './static-app.ts'
 import { addFixture, addManyGoods } from '../catalogue/testing.ts'
 
 let shop: TestShop
@@ -64,6 +66,56 @@ describe('serving the shop', () => {
     // a shop on plain http would break if browsers were told to upgrade every load
     expect(policy['upgrade-insecure-requests']).toBeUndefined()
     expect(answer.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it("should allow the app page's own inline scripts by their hashes, following the built page", async () => {
+    const indexFile = path.join(dist, 'index.html')
+    const before = fs.readFileSync(indexFile, 'utf8')
+    const scriptSources = async (url: string) => {
+      const answer = await shop.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'identity' } })
+      const policy = String(answer.headers['content-security-policy'])
+      return policy
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .find(([name]) => name === 'script-src')
+        ?.slice(1)
+    }
+    const sha = (text: string) => `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`
+    try {
+      const pages = [
+        ['document.documentElement.dataset.direct = ""', 'window.early = {}'],
+        ['console.log("其他")'],
+      ]
+      for (const [at, scripts] of pages.entries()) {
+        fs.writeFileSync(indexFile, `${before}${scripts.map((text) => `<script>${text}</script>`).join('')}`)
+        // a rebuilt page is a changed file
+        fs.utimesSync(indexFile, new Date(), new Date(Date.now() + (at + 1) * 60_000))
+        expect(await scriptSources('/')).toEqual(["'self'", ...scripts.map(sha)])
+        expect(await scriptSources('/index.html')).toEqual(["'self'", ...scripts.map(sha)])
+      }
+      // other pages of the shop run no inline script
+      expect(await scriptSources('/chat/staff/')).toEqual(["'self'"])
+      expect(await scriptSources(versionUrl)).toEqual(["'self'"])
+    } finally {
+      fs.writeFileSync(indexFile, before)
+      fs.utimesSync(indexFile, new Date(), new Date(Date.now() + 10 * 60_000))
+    }
+  })
+
+  it.each([
+    ['a script of a file', '<script type="module" crossorigin src="/assets/index.js"></script>', []],
+    ['an inline script', '<script>start()</script>', ['start()']],
+    [
+      'two, one with attributes',
+      '<SCRIPT>a()</SCRIPT>\n<script type="text/javascript" >\nb()\n</script >',
+      ['a()', '\nb()\n'],
+    ],
+    ['the same text twice', '<script>a()</script><script>a()</script>', ['a()']],
+    ['an empty one', '<script></script>', []],
+  ])('should hash %s', (_case, html, scripts) => {
+    expect(inlineScriptHashes(html)).toEqual(
+      scripts.map((text) => `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`),
+    )
   })
 
   it.each([
