@@ -16,7 +16,7 @@ import { securityHeaders } from './http/security-headers.ts'
 import { tokenOf } from './http/session.ts'
 import { serveApp } from './http/static-app.ts'
 import { requestLogger, RequestLog, shopLogger } from './http/logging.ts'
-import { refusedAtOnce, sessionCustomer } from './sessions/service.ts'
+import { sessionCustomer } from './sessions/service.ts'
 import { domainRoutes, formDomains } from './routes.ts'
 import { servePaymentPages } from './payments/pages.ts'
 import { serveUploads } from './uploads/serve.ts'
@@ -130,13 +130,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       // Before the body is read, so that a protected operation answers the 401 form before any validation.
       api.addHook('onRequest', (request, _reply, done) => {
         if (!request.headers.authorization) return done()
-        const token = tokenOf(request)
-        const now = shop.now()
-        if (refusedAtOnce(db, token, now)) return done()
-        sessionCustomer(db, token, now).then((customerId) => {
+        sessionCustomer(db, tokenOf(request), shop.now(), (error, customerId) => {
           request.customerId = customerId
-          done()
-        }, done)
+          done(error ?? undefined)
+        })
       })
       // The app writes an argument it leaves out as an empty query value: that value takes its default.
       api.addHook('preValidation', (request, _reply, done) => {

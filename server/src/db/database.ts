@@ -116,8 +116,10 @@ function sqlite(dataDir: string, watch: ChangeWatch): Db {
   file.pragma('foreign_keys = ON')
   file.pragma('busy_timeout = 5000')
   // The file's data version moves when another connection commits: then nothing kept is trusted.
+  // Asking it is a statement, shared by the reads that wait for it (read-mostly.ts).
   const dataVersion = file.prepare('pragma data_version').pluck()
   let seen = dataVersion.get()
+  watch.shareChecks()
   watch.sees = () => {
     const now = dataVersion.get()
     if (now !== seen) {

@@ -1,11 +1,14 @@
 // The answers kept in memory (versions, home content, categories) change as soon as their rows do:
 // written by this shop, inside a transaction, or by another connection (the publishing script, an
 // operator's SQL).
+import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
+import SQLite from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { callOperation } from '../../test/api.ts'
 import { build, onPostgres, type TestShop } from '../../test/build.ts'
+import { homeBanners } from '../catalogue/service.ts'
 import { addGoods } from '../catalogue/writes.ts'
 import { publishVersion } from '../versions/service.ts'
 import { createDatabase, type Db } from './database.ts'
@@ -137,4 +140,38 @@ describe('answers kept in memory', () => {
     await shop.db.updateTable('goods').set({ on_sale: 0 }).where('id', '=', first!).execute()
     expect(await page()).toEqual({ names: ['对乙酰氨基酚片'], total: 1 })
   })
+
+  // On SQLite, one asking of the file's data version serves every read waiting for it: it must come
+  // after each of them began, or a write committed in between is missed.
+  it.skipIf(onPostgres).each([
+    [
+      'another connection',
+      (sql: string) => {
+        const file = new SQLite(path.join(shop.config.dataDir, 'shop.sqlite'))
+        file.exec(sql)
+        file.close()
+      },
+    ],
+    [
+      'another process',
+      (sql: string) => {
+        execFileSync('sqlite3', ['-cmd', '.timeout 5000', path.join(shop.config.dataDir, 'shop.sqlite'), sql])
+      },
+    ],
+  ])(
+    'should answer a read begun after %s wrote, within one turn of the event loop, with what it wrote',
+    async (_case, write) => {
+      const titles = async (read: ReturnType<typeof homeBanners>) =>
+        (await read).map((banner) => banner.title)
+      await shop.db.deleteFrom('home_banners').execute()
+      expect(await titles(homeBanners(shop.db, ''))).toEqual([])
+      // all in one turn: a read, the other's committed write, another read
+      const before = homeBanners(shop.db, '')
+      write("insert into home_banners (title, img_url) values ('立冬', '/static/a.png')")
+      const after = homeBanners(shop.db, '')
+      expect(await titles(after)).toEqual(['立冬'])
+      await before
+      await shop.db.deleteFrom('home_banners').execute()
+    },
+  )
 })

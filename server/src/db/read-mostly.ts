@@ -4,9 +4,10 @@
 // - this process: every insert, update and delete that goes through the database object is seen as
 //   it runs (a Kysely plugin), and once more when it has run;
 // - another process or connection (the publishing and seed scripts, an operator's SQL): on SQLite
-//   the file's data version, asked before each cached read, moves with every commit of another
-//   connection; on PostgreSQL triggers on the tables notify at commit, and a listening connection
-//   drops what was read from them. While that connection is down, nothing is cached.
+//   the file's data version moves with every commit of another connection, and it is asked after
+//   each cached read has begun, before the read is answered (see `afterCheck`); on PostgreSQL
+//   triggers on the tables notify at commit, and a listening connection drops what was read from
+//   them. While that connection is down, nothing is cached.
 import type {
   KyselyPlugin,
   OperationNode,
@@ -67,10 +68,16 @@ export class ChangeWatch implements KyselyPlugin {
   #generations = new Map<string, number>()
   #everything = 0
   #writes = new WeakMap<QueryId, string[]>()
-  #cache = new Map<string, { stamp: number[]; value: Promise<unknown> }>()
+  #cache = new Map<string, Kept>()
   #absences = new Map<string, Absences>()
-  /** Asked before a cached read: false while changes of others cannot be seen (nothing is cached). */
+  /**
+   * Asks whether others wrote (and drops everything when they did): false while changes of others
+   * cannot be seen (nothing is cached then).
+   */
   #sees: () => boolean
+  /** Whether asking costs enough to be shared by the reads that wait for it (a file's data version). */
+  #shared = false
+  #waiting: ((sees: boolean) => void)[] = []
 
   constructor(sees: () => boolean = () => true) {
     this.#sees = sees
@@ -78,6 +85,56 @@ export class ChangeWatch implements KyselyPlugin {
 
   set sees(check: () => boolean) {
     this.#sees = check
+  }
+
+  /**
+   * Asking costs a statement (SQLite's data version): from now on one asking serves every read that
+   * waits for it (`afterCheck`).
+   */
+  shareChecks(): void {
+    this.#shared = true
+  }
+
+  /**
+   * Calls `then` with the answer of an asking made after this call. Where asking costs a statement,
+   * the callers that arrive before the next check phase of the event loop wait, and one asking serves
+   * them all. This is as exact as asking for each: a caller is answered only from an asking made
+   * after it called, so a write that another connection committed before the caller called (before
+   * the request that led to it arrived, a fortiori) is seen. A caller that arrives while the waiting
+   * are answered (in the same turn, after the asking) waits for the next asking: that asking came
+   * before it, and a write committed in between (another connection of this process can commit
+   * within one turn) would be missed.
+   */
+  afterCheck(then: (sees: boolean) => void): void {
+    if (!this.#shared) return then(this.#seesNow())
+    this.#waiting.push(then)
+    if (this.#waiting.length === 1) setImmediate(this.#answerWaiting)
+  }
+
+  #answerWaiting = () => {
+    const waiting = this.#waiting
+    this.#waiting = []
+    const sees = this.#seesNow()
+    for (const then of waiting) {
+      try {
+        then(sees)
+      } catch (error) {
+        // as a callback of its own would: the others are still answered
+        queueMicrotask(() => {
+          throw error
+        })
+      }
+    }
+  }
+
+  /** Asks now; a failed asking (a closed file) counts as not seeing: nothing kept is trusted. */
+  #seesNow(): boolean {
+    try {
+      return this.#sees()
+    } catch {
+      this.changedAll()
+      return false
+    }
   }
 
   transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
@@ -127,7 +184,12 @@ export class ChangeWatch implements KyselyPlugin {
 
   /** The tables' stamp as it stands, or null while changes of others cannot be seen. */
   stampNow(tables: readonly ReadMostlyTable[]): number[] | null {
-    return this.#sees() ? this.#stamp(tables) : null
+    return this.stampSeen(tables, this.#seesNow())
+  }
+
+  /** The tables' stamp after an asking answered `sees` (`afterCheck`), or null when it did not see. */
+  stampSeen(tables: readonly ReadMostlyTable[], sees: boolean): number[] | null {
+    return sees ? this.#stamp(tables) : null
   }
 
   /** Keys found absent from `tables` under `name` (one set per name). */
@@ -138,20 +200,57 @@ export class ChangeWatch implements KyselyPlugin {
   }
 
   read<T>(key: string, tables: readonly ReadMostlyTable[], load: () => Promise<T>): Promise<T> {
-    if (!this.#sees()) return load()
-    const stamp = this.#stamp(tables)
+    if (!this.#shared) return this.#readSeen(this.#seesNow(), key, tables, load)
+    return new Promise<T>((resolve, reject) =>
+      this.afterCheck((sees) => {
+        const kept = sees ? this.#kept(key, tables) : undefined
+        // a loaded answer is handed on as it is, without waiting for its promise once more
+        if (kept && 'loaded' in kept) resolve(kept.loaded as T)
+        else this.#readSeen(sees, key, tables, load).then(resolve, reject)
+      }),
+    )
+  }
+
+  /** What is kept under `key` and still stands (no write to `tables` since it was read). */
+  #kept(key: string, tables: readonly ReadMostlyTable[]): Kept | undefined {
     const kept = this.#cache.get(key)
-    if (kept && kept.stamp.every((value, index) => value === stamp[index])) return kept.value as Promise<T>
+    if (!kept) return undefined
+    const stamp = kept.stamp
+    if (stamp[0] !== this.#everything) return undefined
+    for (let index = 0; index < tables.length; index++) {
+      if (stamp[index + 1] !== (this.#generations.get(tables[index]!) ?? 0)) return undefined
+    }
+    return kept
+  }
+
+  #readSeen<T>(sees: boolean, key: string, tables: readonly ReadMostlyTable[], load: () => Promise<T>) {
+    if (!sees) return load()
+    const kept = this.#kept(key, tables)
+    if (kept) return kept.value as Promise<T>
+    const stamp = this.#stamp(tables)
     const value = load()
+    const entry: Kept = { stamp, value }
     // Keys may carry a caller's value (a category id): a full cache starts again.
     if (this.#cache.size >= maxKept) this.#cache.clear()
-    this.#cache.set(key, { stamp, value })
+    this.#cache.set(key, entry)
     // A failed read is not kept; nor one that a write overtook (its stamp is already old).
-    value.catch(() => {
-      if (this.#cache.get(key)?.value === value) this.#cache.delete(key)
-    })
+    value.then(
+      (loaded) => {
+        entry.loaded = loaded
+      },
+      () => {
+        if (this.#cache.get(key) === entry) this.#cache.delete(key)
+      },
+    )
     return value
   }
+}
+
+interface Kept {
+  stamp: number[]
+  value: Promise<unknown>
+  /** The value once loaded. */
+  loaded?: unknown
 }
 
 const sameStamp = (a: number[], b: number[]) => a.length === b.length && a.every((value, i) => value === b[i])
@@ -175,7 +274,10 @@ export class Absences {
 
   /** The state before a lookup, for `add`; null while nothing can be kept. */
   mark(): number[] | null {
-    const stamp = this.watch.stampNow(this.tables)
+    return this.#markAt(this.watch.stampNow(this.tables))
+  }
+
+  #markAt(stamp: number[] | null): number[] | null {
     if (stamp && !(this.#stamp && sameStamp(stamp, this.#stamp))) {
       this.#keys.clear()
       this.#stamp = stamp
@@ -183,11 +285,16 @@ export class Absences {
     return stamp
   }
 
-  /** Whether `key` was found absent at `at` or before, with no write to the tables since. */
-  has(key: string, at: number): boolean {
+  /**
+   * Calls `then` with whether `key` was found absent at `at` or before, with no write to the tables
+   * since (asked after this call, `afterCheck`). A key never found absent needs no asking.
+   */
+  whenKnown(key: string, at: number, then: (absent: boolean) => void): void {
     const since = this.#keys.get(key)
-    if (since === undefined || since > at) return false
-    return this.mark() !== null && this.#keys.has(key)
+    if (since === undefined || since > at) return then(false)
+    this.watch.afterCheck((sees) => {
+      then(this.#markAt(this.watch.stampSeen(this.tables, sees)) !== null && this.#keys.has(key))
+    })
   }
 
   /** Keeps `key` as absent at `at`, when no write came between `mark` (taken before the lookup) and now. */

@@ -1,13 +1,16 @@
 // The session check of every request stays exact though tokens that open no session are kept in
 // memory: a session written later for such a token (by this shop or another connection) counts at
 // once, and a session that runs out or ends is refused at once.
+import path from 'node:path'
+import SQLite from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { operations } from '@heyue/contract'
-import { build, type TestShop } from '../../test/build.ts'
+import { build, onPostgres, type TestShop } from '../../test/build.ts'
 import { loginAs } from '../../test/customers.ts'
 import { createDatabase, type Db } from '../db/database.ts'
 import { insertSession } from './repository.ts'
-import { newToken } from './token.ts'
+import { sessionCustomer } from './service.ts'
+import { hashToken, newToken } from './token.ts'
 
 let shop: TestShop
 /** A second connection to the same database, as another shop process or an operator would open. */
@@ -63,4 +66,23 @@ describe('the session check', () => {
     await shop.db.deleteFrom('sessions').where('customer_id', '=', customerId).execute()
     expect(await status(token)).toBe(401)
   })
+
+  // One asking of SQLite's data version serves the checks that wait for it: it must come after each began.
+  it.skipIf(onPostgres)(
+    'should accept a token refused before once another connection wrote its session, within one turn',
+    async () => {
+      const { customerId } = await loginAs(shop)
+      const token = newToken()
+      expect(await status(token)).toBe(401)
+      const file = new SQLite(path.join(shop.config.dataDir, 'shop.sqlite'))
+      file
+        .prepare('insert into sessions (token_hash, customer_id, created_at, expires_at) values (?, ?, ?, ?)')
+        .run(hashToken(token), customerId, shop.clock.now, shop.clock.now + 3600_000)
+      file.close()
+      const customer = new Promise((resolve, reject) =>
+        sessionCustomer(shop.db, token, shop.clock.now, (error, id) => (error ? reject(error) : resolve(id))),
+      )
+      expect(await customer).toBe(customerId)
+    },
+  )
 })

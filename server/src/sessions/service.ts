@@ -15,7 +15,7 @@ import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from '../config.ts'
 import type { Db } from '../db/database.ts'
-import { absences } from '../db/read-mostly.ts'
+import { absences, type Absences } from '../db/read-mostly.ts'
 import { inTransaction } from '../db/transaction.ts'
 import { chinaDayStart } from '../http/china-time.ts'
 import { errors, ShopError } from '../http/errors.ts'
@@ -186,22 +186,38 @@ export async function endSessions(db: Db, customerId: number, keepToken: string 
   return repo.deleteSessionsOf(db, customerId, keepToken === null ? null : hashToken(keepToken))
 }
 
-/** Whether the token is refused without a lookup: not a token's form, or known to open no session. */
-export function refusedAtOnce(db: Db, token: string, now: number): boolean {
-  return !isTokenShaped(token) || absences(db, 'session-tokens', ['sessions'])?.has(token, now) === true
+/**
+ * Calls `then` with the customer whose session the token opens, or null for a token that is no
+ * valid session's. A token found opening none (a stale one the app still sends, a guess) is kept
+ * until sessions are written, and refused without a lookup (and without a promise); a token that
+ * opens a session is looked up every time, so that a session ended or run out is refused at once.
+ */
+export function sessionCustomer(
+  db: Db,
+  token: string,
+  now: number,
+  then: (error: Error | null, customerId: number | null) => void,
+): void {
+  if (!isTokenShaped(token)) return then(null, null)
+  const none = absences(db, 'session-tokens', ['sessions'])
+  if (!none) return lookUp(db, null, token, now, then)
+  none.whenKnown(token, now, (absent) => (absent ? then(null, null) : lookUp(db, none, token, now, then)))
 }
 
-/**
- * The customer whose session the token opens, or null for a token that is no valid session's. A
- * token found opening none (a stale one the app still sends, a guess) is kept until sessions are
- * written, and refused without a lookup; a token that opens a session is looked up every time, so
- * that a session ended or run out is refused at once.
- */
-export async function sessionCustomer(db: Db, token: string, now: number): Promise<number | null> {
-  if (refusedAtOnce(db, token, now)) return null
-  const none = absences(db, 'session-tokens', ['sessions'])
+/** Looks the token up, and keeps it in `none` when it opens no session (no closure made per request). */
+function lookUp(
+  db: Db,
+  none: Absences | null,
+  token: string,
+  now: number,
+  then: (error: Error | null, customerId: number | null) => void,
+): void {
   const mark = none?.mark() ?? null
-  const customerId = await repo.customerOfToken(db, token, now)
-  if (customerId === null) none?.add(token, now, mark)
-  return customerId
+  repo.customerOfToken(db, token, now).then(
+    (customerId) => {
+      if (customerId === null) none?.add(token, now, mark)
+      then(null, customerId)
+    },
+    (error: Error) => then(error, null),
+  )
 }
