@@ -7,14 +7,14 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback.ts'
 import { chooseImage, getRecorderManager, type RecorderManager } from '@/platform/media.ts'
 import { navigateTo } from '@/platform/navigation.ts'
 import { screenUrl } from '@/platform/url.ts'
+import { photoFailed, voiceFailed } from './failures.ts'
 
 /** Every recording lasts this long; there is no control to stop it earlier. */
 export const recordingTime = 3000
 /** Delay between showing the recognised words and opening the results. */
 export const resultsDelay = 800
 
-export const voiceFailed = '语音识别失败，请重试'
-export const photoFailed = '图片识别失败，请重试'
+export { photoFailed, voiceFailed } from './failures.ts'
 
 /** The recognised words inside the voice answer's `data`: without its first 19 and last 2 characters. */
 export function recognisedWords(data: string): string {

@@ -1,0 +1,34 @@
+import { describe, expect, it, vi } from 'vitest'
+import { showToast } from '@/platform/feedback.ts'
+import { useRecognitionSearchOnTap } from './on-tap.ts'
+
+const loading = vi.hoisted(() => ({ fails: true, started: [] as string[] }))
+vi.mock('@/platform/feedback.ts', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/faults.ts', () => ({ reportFault: vi.fn() }))
+vi.mock('./use-recognition-search.ts', () => {
+  if (loading.fails) throw new Error('the chunk could not be fetched')
+  return {
+    useRecognitionSearch: () => ({
+      startVoiceSearch: () => loading.started.push('voice'),
+      startPhotoSearch: () => loading.started.push('photo'),
+    }),
+  }
+})
+
+describe('the voice and photo search loaded on tap', () => {
+  it('says the search failed while its code cannot be fetched, and fetches it again on the next tap', async () => {
+    const search = useRecognitionSearchOnTap()
+    const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options.title)
+    search.startVoiceSearch()
+    await vi.waitFor(() => expect(toasts()).toEqual(['语音识别失败，请重试']))
+    search.startPhotoSearch()
+    await vi.waitFor(() => expect(toasts()).toEqual(['语音识别失败，请重试', '图片识别失败，请重试']))
+    expect(loading.started).toEqual([])
+
+    loading.fails = false
+    search.startPhotoSearch()
+    search.startVoiceSearch()
+    await vi.waitFor(() => expect(loading.started).toEqual(['photo', 'voice']))
+    expect(toasts()).toHaveLength(2)
+  })
+})
