@@ -1,7 +1,11 @@
 // The shared store: a handful of fields that carry a choice from one screen to the next.
-// Created once at start, not persisted; each field changes only through its own mutation.
-import { defineStore } from 'pinia'
+// Created once, by the first screen that uses it (the home does not, so Pinia is no part of the first
+// screen's code), not persisted; each field changes only through its own mutation.
+import { createPinia, defineStore, getActivePinia, setActivePinia } from 'pinia'
 import { ref } from 'vue'
+
+// The app's one Pinia, active for every `useStore()` (a test sets its own first).
+if (!getActivePinia()) setActivePinia(createPinia())
 
 export const useStore = defineStore('shared', () => {
   /** "100": the customer left the payment choice with the back key; "00": that marker was consumed. */
