@@ -32,7 +32,7 @@ import type {
   VersionRecord,
   WithdrawableBalance,
 } from '@heyue/contract'
-import { prescriptionStatus } from '@heyue/contract'
+import { prescriptionStatus } from '@heyue/contract/kinds'
 
 type Raw = Record<string, unknown>
 export type Decoder<T> = (value: unknown) => T

@@ -2,7 +2,7 @@
 // its upload store (see pictureWidths); a picture element names them all in `srcset` with the width it
 // is shown at in `sizes`, and the browser takes the narrowest copy that fills it at the screen's pixel
 // density. Any other address (the app's own pictures, an address elsewhere) is shown as it is.
-import { pictureCopy, pictureWidths } from '@heyue/contract'
+import { pictureCopy, pictureWidths } from '@heyue/contract/pictures'
 
 export interface PictureSources {
   src: string
