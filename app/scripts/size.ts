@@ -82,6 +82,16 @@ const homeTabGzip = homeTabScripts.reduce((sum, file) => sum + gzipped(file), 0)
 console.log(
   `\nThe home tab's JavaScript (the entry and the home with all they import, ${homeTabScripts.length} files, gzip): ${kb(homeTabGzip).trim()}, goal ≤ ${kb(homeTabGoal).trim()}: ${homeTabGzip <= homeTabGoal ? 'met' : 'NOT met'}`,
 )
+// The page's own inline start (counted above with index.html) runs on the home too.
+const inlineScripts = [
+  ...fs.readFileSync(path.join(dist, 'index.html'), 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g),
+]
+if (inlineScripts.length) {
+  const inline = inlineScripts.reduce((sum, [, code]) => sum + gzipSync(code!, { level: 9 }).length, 0)
+  console.log(
+    `  and the page's inline script in index.html: ${kb(inline).trim()} gzip (together ${kb(homeTabGzip + inline).trim()})`,
+  )
+}
 
 console.log('\nScreen chunks (gzip, own JS + CSS; shared chunks they import are listed once below):')
 const shared = new Set<string>()
