@@ -27,7 +27,7 @@ import {
   type Load,
 } from './measure.ts'
 
-/** How late (p99, ms) the paced sender may come to its requests for its figures to count. */
+/** How late (p99, ms) the paced sender may come to its requests before a miss may be its own. */
 const senderSlack = 2
 
 interface Case extends BenchRequest {
@@ -173,7 +173,7 @@ export async function benchCatalogue(load: Load, options: { goods: number; postg
         `${inShop.minorCount}: ${inShop.minorMs}; ${inShop.majorCount}: ${inShop.majorMs} (${inShop.majorMaxMs})`,
         `${sender.lateP50} / ${sender.lateP99} / ${sender.lateMax}`,
         `${sender.loopP99} / ${sender.loopMax}`,
-        even.p99 > 20 ? 'NO' : sender.lateP99 > senderSlack ? 'sender late' : 'yes',
+        even.p99 <= 20 ? 'yes' : sender.lateP99 > senderSlack ? 'NO, sender late' : 'NO',
         loadNow(),
         even.errors + even.non2xx === 0 ? '' : `(${even.errors + even.non2xx} failed)`,
       ])
@@ -199,7 +199,8 @@ export async function benchCatalogue(load: Load, options: { goods: number; postg
     'p50/p99: from when each request was due to its last byte, at the sender; in shop: from its arrival ' +
       'to its last byte, in the shop (p50 / p99 / max); shop GC: scavenges: ms; full: ms (longest); ' +
       'sender late: how long after it was due the sender came to each request (p50 / p99 / max); ' +
-      `a run whose sender came more than ${senderSlack} ms late (p99) proves nothing`,
+      'lateness counts in the latencies (they run from when a request was due), so it can only make a ' +
+      `run worse; a miss where the sender came more than ${senderSlack} ms late (p99) may be the sender's`,
   )
   printTable(
     [
