@@ -3,7 +3,7 @@
 // Two kinds of job: as many requests as `connections` connections carry (autocannon), or requests
 // sent at evenly spaced times, each one's latency counted from the time it was due (`paced`).
 import autocannon from 'autocannon'
-import { paced, requestHeaders, type SenderFigures } from './paced.ts'
+import { paced, requestHeaders, type PacedFigures } from './paced.ts'
 
 export interface LoadRequest {
   method?: 'GET' | 'POST'
@@ -20,18 +20,8 @@ export type LoadJob = LoadRequest & {
   rate?: number
 }
 
-export interface LoadFigures {
-  requests: number
-  rps: number
-  p50: number
-  p99: number
-  /** Requests that got no answer (refused, reset, timed out). */
-  errors: number
-  /** Answers with a status other than 2xx. */
-  non2xx: number
-  /** Paced only: how the sender itself kept the pace. */
-  sender?: SenderFigures
-}
+/** A measurement's figures; `sender` only for a paced one. */
+export type LoadFigures = Omit<PacedFigures, 'sender'> & Partial<Pick<PacedFigures, 'sender'>>
 
 async function flatOut(job: LoadJob): Promise<LoadFigures> {
   const result = await autocannon({

@@ -20,7 +20,7 @@ export interface PacedFigures {
   rps: number
   p50: number
   p99: number
-  /** Requests that got no answer (refused, reset, an answer that cannot be read). */
+  /** Requests that got no answer (refused, reset, timed out, an answer that cannot be read). */
   errors: number
   /** Answers with a status other than 2xx. */
   non2xx: number
