@@ -145,34 +145,43 @@ export function requestLogger(
  */
 export class RequestLog extends LogController {
   readonly #logger: Logger | null
+  readonly #internals: Internals | null
+  /** The line's start as the logger writes it: `{"level":30`. */
+  readonly #head: string
+  readonly #time: () => string
+  readonly #stream: { write(line: string): void } | null
 
   constructor(logger: Logger | null) {
     super()
     this.#logger = logger
+    const internals = logger as unknown as Internals | null
+    this.#internals = internals
+    this.#head = internals ? (internals[lsCacheSym] as Record<number, string>)[infoLevel]! : ''
+    this.#time = internals ? (internals[timeSym] as () => string) : () => ''
+    this.#stream = internals ? (internals[streamSym] as { write(line: string): void }) : null
   }
 
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
-    const logger = this.#logger
-    const internals = logger as unknown as Internals | null
-    if (!logger || !internals || internals.levelVal > infoLevel) return
+    const internals = this.#internals
+    if (!internals || internals.levelVal > infoLevel) return
     const responseTime = Math.round(reply.elapsedTime * 10) / 10
     if (error) {
-      logger.error(
+      this.#logger!.error(
         { reqId: request.id, req: request, res: reply, err: error, responseTime },
         'request errored',
       )
       return
     }
-    const id = JSON.stringify(request.id)
-    const line =
-      (internals[lsCacheSym] as Record<number, string>)[infoLevel]! +
-      (internals[timeSym] as () => string)() +
-      (internals[chindingsSym] as string) +
-      `,"reqId":${id},"req":{"method":${JSON.stringify(request.method)},` +
-      `"path":${JSON.stringify(pathOf(request.url))},"id":${id}},` +
-      `"res":{"statusCode":${reply.statusCode}},"responseTime":${responseTime},"msg":"request completed"}\n`
-    ;(internals[streamSym] as { write(line: string): void }).write(line)
+    // The id is the shop's own (a UUID, genReqId in app.ts) and the method a token of the HTTP
+    // parser's: neither needs escaping. The bindings (pid, hostname) are read each time: a logger's
+    // bindings can be set again.
+    const id = request.id
+    this.#stream!.write(
+      `${this.#head}${this.#time()}${internals[chindingsSym] as string},"reqId":"${id}",` +
+        `"req":{"method":"${request.method}","path":${JSON.stringify(pathOf(request.url))},"id":"${id}"},` +
+        `"res":{"statusCode":${reply.statusCode}},"responseTime":${responseTime},"msg":"request completed"}\n`,
+    )
   }
 }
