@@ -127,19 +127,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         const schemas = route.config?.operation ? answerSchemas(route.config.operation) : null
         if (schemas) route.schema = { ...route.schema, response: schemas }
       })
-      // Before the body is read, so that a protected operation answers the 401 form before any validation.
+      // One hook for what every API request needs before its route's own hooks. The app writes an
+      // argument it leaves out as an empty query value: that value takes its default (the query is
+      // validated later, after the body is read). The caller is resolved before the body is read, so
+      // that a protected operation answers the 401 form before any validation.
       api.addHook('onRequest', (request, _reply, done) => {
+        const query = request.query as Record<string, unknown>
+        for (const key in query) if (query[key] === '') delete query[key]
         if (!request.headers.authorization) return done()
         sessionCustomer(db, tokenOf(request), shop.now(), (error, customerId) => {
           request.customerId = customerId
           done(error ?? undefined)
         })
-      })
-      // The app writes an argument it leaves out as an empty query value: that value takes its default.
-      api.addHook('preValidation', (request, _reply, done) => {
-        const query = request.query as Record<string, unknown>
-        for (const key of Object.keys(query)) if (query[key] === '') delete query[key]
-        done()
       })
       compressAnswers(api)
       // The form reader's hooks run on every request of its scope: only the domains that take files get it.
