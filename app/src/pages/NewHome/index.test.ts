@@ -40,6 +40,15 @@ async function open() {
   return mounted
 }
 
+/** Opened, and past the first frame, after which the home adds what lies below its first screenful. */
+async function openWhole() {
+  const opened = await open()
+  vi.advanceTimersToNextFrame()
+  vi.advanceTimersByTime(1)
+  await opened.settle()
+  return opened
+}
+
 const toastTitles = () => vi.mocked(showToast).mock.calls.map(([options]) => options.title)
 const pagesAsked = () => shop.calls('BulkGoods').map((request) => request.query.pageNum)
 const tiles = (view: VueWrapper) => view.findAll('[data-test=goods-tile]')
@@ -102,10 +111,30 @@ describe('loading the home screen', () => {
     expect(shop.calls('BulkGoods')[0]!.query).toEqual({ pageNum: '1', pageSize: '10' })
   })
 
+  it('should draw the first recommendation block at once, and the other blocks and the more goods after the first frame', async () => {
+    shop.reply(
+      'recommend',
+      ok(
+        ['A', 'B', 'C'].map((title) =>
+          recommendationBlock({ title, goodsInfos: [goodsItem({ goodsId: 1 })] }),
+        ),
+      ),
+    )
+    const { wrapper, settle } = await open()
+    expect(wrapper.findAll('[data-test=block]')).toHaveLength(1)
+    expect(tiles(wrapper)).toHaveLength(0)
+    vi.advanceTimersToNextFrame()
+    await settle()
+    vi.advanceTimersByTime(1)
+    await settle()
+    expect(wrapper.findAll('[data-test=block]')).toHaveLength(3)
+    expect(tiles(wrapper)).toHaveLength(10)
+  })
+
   it('should leave the other sections filled when one request gets no answer', async () => {
     shop.reply('getswiper', 'no answer')
     shop.reply('floatingWindow', raw({ status: 502, body: 'Bad Gateway' }))
-    const { wrapper } = await open()
+    const { wrapper } = await openWhole()
     expect(wrapper.find('[data-test=slide]').exists()).toBe(false)
     expect(wrapper.findAll('[data-test=shortcut]')).toHaveLength(9)
     expect(tiles(wrapper)).toHaveLength(10)
@@ -153,7 +182,7 @@ describe('the recommendation blocks', () => {
         ),
       ),
     )
-    const { wrapper } = await open()
+    const { wrapper } = await openWhole()
     const colours = wrapper
       .findAll('[data-test=buy]')
       .map((button) => (button.element as HTMLElement).style.background)
@@ -203,7 +232,7 @@ describe('the more-goods list', () => {
       raw({ body: { list: [withoutSales, ...rest], isLastPage: false } }),
       page(11, 3, true),
     )
-    const { wrapper, ctx, settle } = await open()
+    const { wrapper, ctx, settle } = await openWhole()
     const first = tiles(wrapper)[0]!.element
     expect(tiles(wrapper)[0]!.text()).toContain('0 人付款')
     expect(tiles(wrapper)[1]!.text()).toContain('30 人付款')
@@ -238,7 +267,7 @@ describe('the more-goods list', () => {
   })
 
   it('should open a tile with its id at once', async () => {
-    const { wrapper } = await open()
+    const { wrapper } = await openWhole()
     await tiles(wrapper)[2]!.trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/rezeptfrei/index?id=3')
   })

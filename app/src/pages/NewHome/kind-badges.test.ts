@@ -18,7 +18,10 @@ describe('the kind badges of the more-goods tiles', () => {
       prescriptionStatus,
     }))
     shop.reply('BulkGoods', raw({ body: { list, isLastPage: true } }))
-    const { wrapper } = await mountScreen(HomeScreen, { route: '/pages/NewHome/index' })
+    const { wrapper, settle } = await mountScreen(HomeScreen, { route: '/pages/NewHome/index' })
+    // the more goods come after the first frame
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+    await settle()
     const badges = wrapper
       .findAll('.home__goods [data-test=goods-tile]')
       .map((tile) => tile.get('[data-test=badge]').attributes('src'))

@@ -98,6 +98,9 @@ describe('the start-up screen', () => {
     await flushPromises()
     await vi.dynamicImportSettled()
     await flushPromises()
+    // the home draws what lies below its first screenful after the first frame
+    vi.advanceTimersToNextFrame()
+    await vi.advanceTimersByTimeAsync(1)
 
     const home = frame.get('section[data-route="/pages/NewHome/index"]')
     const boot = () => frame.find('section[data-route="/pages/bootPage/index"]')
