@@ -4,6 +4,7 @@ import { fakeShop, ok, type FakeShop } from '@/api/fake-shop.ts'
 import { barePage, goodsDetail, homeBanner } from '@/api/fake-records.ts'
 import { detailRequest } from '@/common/detail-content.ts'
 import { homeRequest } from '@/common/home-content.ts'
+import { apiBase } from '@/api/base.ts'
 import { resetNavigation, topScreen } from '@/platform/navigation.ts'
 import { install } from './platform.ts'
 
@@ -49,6 +50,21 @@ describe('opening the app', () => {
     // taken once: a home created later asks afresh
     await homeRequest('getswiper')
     expect(shop.seen).toHaveLength(sent + 1)
+  })
+
+  it('on the home takes the answers the page asked for before the app arrived, and drops the rest', async () => {
+    const early = [homeBanner({ id: 7, imgUrl: '/uploads/b7.png' })]
+    const answer = (body: unknown) => Promise.resolve(new Response(JSON.stringify(body)))
+    window.earlyAnswers = {
+      [`${apiBase()}/custom/homebanner/getListForHome`]: answer(ok(early)),
+      [`${apiBase()}/custom/homesetting/getListForHome`]: answer(ok([])),
+    }
+    open('#/pages/NewHome/index')
+    expect(shop.calls('getswiper')).toHaveLength(0)
+    for (const name of ['floatingWindow', 'recommend', 'BulkGoods'] as const)
+      expect(shop.calls(name)).toHaveLength(1)
+    expect((await homeRequest('getswiper')).data).toEqual(early)
+    expect(window.earlyAnswers).toBeUndefined()
   })
 
   it("on a goods detail sends the detail's request for that goods instead, which the detail takes once", async () => {

@@ -3,6 +3,7 @@ import { entryRoute, homeRoute } from '@/pages.ts'
 import { sendDetailRequest } from '@/common/detail-content.ts'
 import { sendHomeRequests } from '@/common/home-content.ts'
 import { addressFromLocation, installBrowserHistory } from '@/platform/browser-history.ts'
+import { dropEarlyAnswers } from '@/platform/early-answers.ts'
 import { reLaunch } from '@/platform/navigation.ts'
 import { PaymentFailed, setPaymentService, type PaymentService } from '@/platform/payment.ts'
 import { parseUrl } from '@/platform/url.ts'
@@ -36,7 +37,8 @@ const cashier: PaymentService = {
 /**
  * Opens the first screen (the one the address names, or the start-up screen) and joins the browser's
  * history. When the app opens on the start-up screen or the home, the home's first requests go out at
- * once, beside the home's own code; on a goods detail, the detail's.
+ * once, beside the home's own code (taking the answers the page asked for before the app arrived); on a
+ * goods detail, the detail's.
  */
 export const install = (_app: App) => {
   setPaymentService(cashier)
@@ -44,6 +46,8 @@ export const install = (_app: App) => {
   const { route, query } = parseUrl(first)
   if (route === entryRoute || route === homeRoute) sendHomeRequests()
   else if (route === detailRoute) sendDetailRequest(query.id ?? '')
+  // the requests just sent took what the page asked for early
+  dropEarlyAnswers()
   reLaunch(first)
   installBrowserHistory()
 }
