@@ -163,6 +163,8 @@ export async function benchCatalogue(load: Load, options: { goods: number; postg
       const even = await load.measure(shopTarget, item, { seconds: Math.max(benchSeconds, 3), rate })
       const inShop = watch.stop()
       const sender = even.sender!
+      // not met with failures: a request with no answer has no latency, and an error answer is no page
+      const failed = even.errors + even.non2xx
       paced.push([
         item.name,
         measured.rps.toFixed(0),
@@ -173,9 +175,14 @@ export async function benchCatalogue(load: Load, options: { goods: number; postg
         `${inShop.minorCount}: ${inShop.minorMs}; ${inShop.majorCount}: ${inShop.majorMs} (${inShop.majorMaxMs})`,
         `${sender.lateP50} / ${sender.lateP99} / ${sender.lateMax}`,
         `${sender.loopP99} / ${sender.loopMax}`,
-        even.p99 <= 20 ? 'yes' : sender.lateP99 > senderSlack ? 'NO, sender late' : 'NO',
+        failed > 0
+          ? `NO, ${failed} failed`
+          : even.p99 <= 20
+            ? 'yes'
+            : sender.lateP99 > senderSlack
+              ? 'NO, sender late'
+              : 'NO',
         loadNow(),
-        even.errors + even.non2xx === 0 ? '' : `(${even.errors + even.non2xx} failed)`,
       ])
     }
   }
@@ -215,7 +222,6 @@ export async function benchCatalogue(load: Load, options: { goods: number; postg
       'sender loop p99/max',
       'p99 <= 20 ms',
       'load',
-      '',
     ],
     paced,
   )
