@@ -2,16 +2,19 @@ import { describe, expect, it, vi } from 'vitest'
 import { showToast } from '@/platform/feedback.ts'
 import { useRecognitionSearchOnTap } from './on-tap.ts'
 
-const loading = vi.hoisted(() => ({ fails: true, started: [] as string[] }))
+const loading = vi.hoisted(() => ({ fails: true, made: 0, started: [] as string[] }))
 vi.mock('@/platform/feedback.ts', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/faults.ts', () => ({ reportFault: vi.fn() }))
 vi.mock('./use-recognition-search.ts', () => {
   if (loading.fails) throw new Error('the chunk could not be fetched')
   return {
-    useRecognitionSearch: () => ({
-      startVoiceSearch: () => loading.started.push('voice'),
-      startPhotoSearch: () => loading.started.push('photo'),
-    }),
+    useRecognitionSearch: () => {
+      loading.made += 1
+      return {
+        startVoiceSearch: () => loading.started.push('voice'),
+        startPhotoSearch: () => loading.started.push('photo'),
+      }
+    },
   }
 })
 
@@ -30,5 +33,17 @@ describe('the voice and photo search loaded on tap', () => {
     search.startVoiceSearch()
     await vi.waitFor(() => expect(loading.started).toEqual(['photo', 'voice']))
     expect(toasts()).toHaveLength(2)
+  })
+
+  it('fetches the code once the page has loaded, before any tap, and only once', async () => {
+    loading.fails = false
+    loading.made = 0
+    loading.started = []
+    const search = useRecognitionSearchOnTap()
+    await vi.waitFor(() => expect(loading.made).toBe(1))
+    search.startVoiceSearch()
+    search.startPhotoSearch()
+    await vi.waitFor(() => expect(loading.started).toEqual(['voice', 'photo']))
+    expect(loading.made).toBe(1)
   })
 })

@@ -1,7 +1,8 @@
 // The voice and photo search of the home, whose code (the recorder, the photo picker, the uploads) is no
-// part of the home's first view: it loads on the first tap of either, and the tap's search goes on once
-// it is in (well within the time a browser lets a tap open the photo picker). A tap whose code cannot be
-// fetched says the search failed; the next tap fetches it again.
+// part of the home's first view: it is fetched once the page has loaded, or by the first tap of either
+// if that comes sooner, and the tap's search goes on once it is in. A browser lets a tap open the photo
+// picker only for a short while, so the code is not left for the tap to fetch. A tap whose code cannot
+// be fetched says the search failed; the next tap fetches it again.
 import { reportFault } from '@/platform/faults.ts'
 import { showToast } from '@/platform/feedback.ts'
 import { photoFailed, voiceFailed } from './failures.ts'
@@ -11,9 +12,19 @@ type RecognitionSearch = ReturnType<(typeof import('./use-recognition-search.ts'
 
 export function useRecognitionSearchOnTap(options: RecognitionOptions = {}) {
   let search: Promise<RecognitionSearch> | undefined
+  const load = () =>
+    (search ??= import('./use-recognition-search.ts').then((module) => module.useRecognitionSearch(options)))
+  const prepare = () => {
+    load().catch(() => {
+      // Fetched again by a tap.
+      search = undefined
+    })
+  }
+  if (document.readyState === 'complete') setTimeout(prepare)
+  else window.addEventListener('load', prepare, { once: true })
+
   function run(start: (search: RecognitionSearch) => unknown, failure: string) {
-    search ??= import('./use-recognition-search.ts').then((module) => module.useRecognitionSearch(options))
-    search.then(
+    load().then(
       (loaded) => Promise.resolve(start(loaded)).catch(reportFault),
       (fault: unknown) => {
         search = undefined
