@@ -174,3 +174,39 @@ describe('the banner carousel', () => {
     expect(await settle()).toEqual({ slide: 0, dot: 0 })
   })
 })
+
+describe('the voice search, loaded on the first tap', () => {
+  it('records once for taps made while its code is on the way', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+    const phone = await context.newPage()
+    // The microphone is the edge of the world: a silent stream of the page's own making, counted.
+    await phone.addInitScript(() => {
+      const counted = window as unknown as { microphoneOpened: number }
+      counted.microphoneOpened = 0
+      navigator.mediaDevices.getUserMedia = async () => {
+        counted.microphoneOpened += 1
+        const audio = new AudioContext()
+        const destination = audio.createMediaStreamDestination()
+        audio.createOscillator().connect(destination)
+        return destination.stream
+      }
+    })
+    // the search's code comes slowly, as on a phone's network
+    await phone.route(/\/assets\/use-recognition-search-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800))
+      await route.continue()
+    })
+    await phone.goto(`${served.url}/#/pages/NewHome/index`)
+    const mic = phone.locator('section.screen[data-route="/pages/NewHome/index"] [data-test=voice]')
+    await mic.waitFor()
+    await mic.click()
+    await mic.click()
+    const opened = () =>
+      phone.evaluate(() => (window as unknown as { microphoneOpened: number }).microphoneOpened)
+    await expect.poll(opened).toBe(1)
+    // the recording's mask is up: nothing more opens it
+    await phone.locator('text=客官请说出商品名称').waitFor()
+    expect(await opened()).toBe(1)
+    await context.close()
+  })
+})

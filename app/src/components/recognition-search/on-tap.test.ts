@@ -31,8 +31,24 @@ describe('the voice and photo search loaded on tap', () => {
     loading.fails = false
     search.startPhotoSearch()
     search.startVoiceSearch()
-    await vi.waitFor(() => expect(loading.started).toEqual(['photo', 'voice']))
+    await vi.waitFor(() => expect(loading.started).toEqual(['photo']))
     expect(toasts()).toHaveLength(2)
+  })
+
+  // Once running, a search holds further taps itself (the voice search's mask, the photo picker); while
+  // its code is on the way nothing does, and a second tap would start a second recording beside it.
+  it('starts one search for taps made while its code is loading, and each later tap once the code is in', async () => {
+    loading.fails = false
+    loading.started = []
+    const search = useRecognitionSearchOnTap()
+    search.startVoiceSearch()
+    search.startVoiceSearch()
+    search.startPhotoSearch()
+    await vi.waitFor(() => expect(loading.started).toEqual(['voice']))
+    search.startPhotoSearch()
+    expect(loading.started).toEqual(['voice', 'photo'])
+    search.startVoiceSearch()
+    expect(loading.started).toEqual(['voice', 'photo', 'voice'])
   })
 
   it('fetches the code once the page has loaded, before any tap, and only once', async () => {
@@ -43,7 +59,7 @@ describe('the voice and photo search loaded on tap', () => {
     await vi.waitFor(() => expect(loading.made).toBe(1))
     search.startVoiceSearch()
     search.startPhotoSearch()
-    await vi.waitFor(() => expect(loading.started).toEqual(['voice', 'photo']))
+    expect(loading.started).toEqual(['voice', 'photo'])
     expect(loading.made).toBe(1)
   })
 })

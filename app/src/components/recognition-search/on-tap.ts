@@ -3,6 +3,10 @@
 // if that comes sooner, and the tap's search goes on once it is in. A browser lets a tap open the photo
 // picker only for a short while, so the code is not left for the tap to fetch. A tap whose code cannot
 // be fetched says the search failed; the next tap fetches it again.
+//
+// A running search holds further taps itself (the voice search's mask, the photo picker); while a tap
+// waits for the code nothing does, so the taps made meanwhile are dropped, and a second recording never
+// starts beside the first.
 import { reportFault } from '@/platform/faults.ts'
 import { showToast } from '@/platform/feedback.ts'
 import { photoFailed, voiceFailed } from './failures.ts'
@@ -12,8 +16,12 @@ type RecognitionSearch = ReturnType<(typeof import('./use-recognition-search.ts'
 
 export function useRecognitionSearchOnTap(options: RecognitionOptions = {}) {
   let search: Promise<RecognitionSearch> | undefined
+  let loaded: RecognitionSearch | undefined
+  let waiting = false
   const load = () =>
-    (search ??= import('./use-recognition-search.ts').then((module) => module.useRecognitionSearch(options)))
+    (search ??= import('./use-recognition-search.ts').then(
+      (module) => (loaded = module.useRecognitionSearch(options)),
+    ))
   const prepare = () => {
     load().catch(() => {
       // Fetched again by a tap.
@@ -23,10 +31,26 @@ export function useRecognitionSearchOnTap(options: RecognitionOptions = {}) {
   if (document.readyState === 'complete') setTimeout(prepare)
   else window.addEventListener('load', prepare, { once: true })
 
+  function begin(start: (search: RecognitionSearch) => unknown, search: RecognitionSearch) {
+    try {
+      Promise.resolve(start(search)).catch(reportFault)
+    } catch (fault) {
+      reportFault(fault)
+    }
+  }
+
   function run(start: (search: RecognitionSearch) => unknown, failure: string) {
+    // once in, the tap's own task starts the search (the photo picker opens only so)
+    if (loaded) return begin(start, loaded)
+    if (waiting) return
+    waiting = true
     load().then(
-      (loaded) => Promise.resolve(start(loaded)).catch(reportFault),
+      (search) => {
+        waiting = false
+        begin(start, search)
+      },
       (fault: unknown) => {
+        waiting = false
         search = undefined
         reportFault(fault)
         showToast({ title: failure, icon: 'none' })
