@@ -175,8 +175,8 @@ describe('the banner carousel', () => {
   })
 })
 
-describe('the voice search, loaded on the first tap', () => {
-  it('records once for taps made while its code is on the way', async () => {
+describe('the voice search', () => {
+  it('records once for two quick taps, made while its code or the microphone is on the way', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
     const phone = await context.newPage()
     // The microphone is the edge of the world: a silent stream of the page's own making, counted.
@@ -198,9 +198,11 @@ describe('the voice search, loaded on the first tap', () => {
     })
     await phone.goto(`${served.url}/#/pages/NewHome/index`)
     const mic = phone.locator('section.screen[data-route="/pages/NewHome/index"] [data-test=voice]')
-    await mic.waitFor()
-    await mic.click()
-    await mic.click()
+    // two taps on the spot, once it stands still, the second without waiting for what the first put up
+    await mic.click({ trial: true })
+    const spot = (await mic.boundingBox())!
+    await phone.mouse.click(spot.x + spot.width / 2, spot.y + spot.height / 2)
+    await phone.mouse.click(spot.x + spot.width / 2, spot.y + spot.height / 2)
     const opened = () =>
       phone.evaluate(() => (window as unknown as { microphoneOpened: number }).microphoneOpened)
     await expect.poll(opened).toBe(1)

@@ -57,13 +57,23 @@ describe('the recorder', () => {
     vi.stubGlobal('MediaRecorder', FakeRecorder)
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:voice')
     const recorder = getRecorderManager()
-    const stopped = new Promise<{ file: File; tempFilePath: string }>((resolve) => recorder.onStop(resolve))
-    await recorder.start()
+    let stopped = new Promise<{ file: File; tempFilePath: string }>((resolve) => recorder.onStop(resolve))
+    // a second start while the microphone is asked for opens nothing more
+    recorder.start()
+    recorder.start()
     recorder.stop()
     const { file, tempFilePath } = await stopped
     expect(file.name).toBe('voice.webm')
     expect(await file.text()).toBe('voice')
     expect(tempFilePath).toBe('blob:voice')
-    expect(stopTrack).toHaveBeenCalled()
+    expect(stopTrack).toHaveBeenCalledTimes(1)
+    expect(navigator.mediaDevices.getUserMedia).toHaveBeenCalledTimes(1)
+
+    // once stopped, the recorder records again
+    stopped = new Promise((resolve) => recorder.onStop(resolve))
+    recorder.start()
+    recorder.stop()
+    await stopped
+    expect(navigator.mediaDevices.getUserMedia).toHaveBeenCalledTimes(2)
   })
 })

@@ -60,6 +60,9 @@ export interface RecorderManager {
 export function getRecorderManager(): RecorderManager {
   let recorder: MediaRecorder | null = null
   let stream: MediaStream | null = null
+  // From start until the recording has stopped or failed, the microphone's asking included: a start
+  // meanwhile would open it a second time.
+  let busy = false
   let wantStop = false
   const stopListeners: ((result: RecorderStop) => void)[] = []
   const errorListeners: ((error: unknown) => void)[] = []
@@ -69,6 +72,7 @@ export function getRecorderManager(): RecorderManager {
     stream?.getTracks().forEach((track) => track.stop())
     stream = null
     recorder = null
+    busy = false
   }
 
   /** Never rejects on its own: a failure to record goes to the error listeners. */
@@ -99,7 +103,8 @@ export function getRecorderManager(): RecorderManager {
 
   return {
     start() {
-      if (recorder) return
+      if (busy) return
+      busy = true
       wantStop = false
       // A listener that throws is a fault of the app's code: reported, not lost.
       record().catch(reportFault)
