@@ -540,13 +540,17 @@ const firstScreens: Partial<Record<Route, () => Promise<ScreenModule>>> = {
   '/pages/rezeptfrei/index': () => import('./pages/rezeptfrei/index.vue'),
 }
 let screenTable: Promise<typeof import('./screen-modules.ts')> | undefined
-const laterScreens = () => (screenTable ??= import('./screen-modules.ts'))
+/** The table, fetched once; a table that failed to come (a lost network) is fetched again by the next ask. */
+const laterScreens = () =>
+  (screenTable ??= import('./screen-modules.ts').catch((fault: unknown) => {
+    screenTable = undefined
+    throw fault
+  }))
 
 /** Fetches the table of the other screens' loaders ahead of the first visit to one. */
 export function prepareScreens(): void {
   laterScreens().catch(() => {
-    // Fetched again when a screen asks for it.
-    screenTable = undefined
+    // fetched again when a screen asks for it
   })
 }
 

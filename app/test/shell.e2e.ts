@@ -79,3 +79,31 @@ describe('the app shell in Chromium', () => {
     await expect.poll(() => page.url()).not.toContain(served.url)
   })
 })
+
+describe('the screens after the first on a network that fails', () => {
+  it('opens them once the network is back, though the table of their loaders failed to come twice', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+    const phone = await context.newPage()
+    let networkUp = false
+    const asked: boolean[] = []
+    await phone.route(/\/assets\/screen-modules-[^/]*\.js$/, async (route) => {
+      asked.push(networkUp)
+      return networkUp ? route.continue() : route.abort('internetdisconnected')
+    })
+    await phone.goto(`${served.url}/#${home}`)
+    // fetched once the page has loaded, and lost
+    await expect.poll(() => asked.length).toBe(1)
+    // a tap asks for it again, and it is lost again: that screen cannot show
+    await phone.locator('[data-tab="/pages/user/index"]').click()
+    await expect.poll(() => front(phone).getAttribute('data-route')).toBe('/pages/user/index')
+    await front(phone).locator('.screen__missing').waitFor()
+    expect(asked).toEqual([false, false])
+    // the network is back: the next screen comes
+    networkUp = true
+    await phone.locator('[data-tab="/pages/shopping/index"]').click()
+    await expect.poll(() => front(phone).getAttribute('data-route')).toBe('/pages/shopping/index')
+    await expect.poll(() => front(phone).locator('.screen__missing').count()).toBe(0)
+    expect(asked).toEqual([false, false, true])
+    await context.close()
+  })
+})
