@@ -81,7 +81,7 @@ describe('the app shell in Chromium', () => {
 })
 
 describe('the screens after the first on a network that fails', () => {
-  it('opens them once the network is back, though the table of their loaders failed to come twice', async () => {
+  it('opens them once the network is back, though the table of their loaders failed to come twice, the tab that failed too', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
     const phone = await context.newPage()
     let networkUp = false
@@ -104,6 +104,11 @@ describe('the screens after the first on a network that fails', () => {
     await expect.poll(() => front(phone).getAttribute('data-route')).toBe('/pages/shopping/index')
     await expect.poll(() => front(phone).locator('.screen__missing').count()).toBe(0)
     expect(asked).toEqual([false, false, true])
+    // and the tab that could not show comes too
+    await phone.locator('[data-tab="/pages/user/index"]').click()
+    await expect.poll(() => front(phone).getAttribute('data-route')).toBe('/pages/user/index')
+    await expect.poll(() => front(phone).locator('.screen__missing').count()).toBe(0)
+    expect(await phone.locator('section[data-route="/pages/user/index"]').count()).toBe(1)
     await context.close()
   })
 })

@@ -91,7 +91,12 @@ function commit(next: readonly ScreenEntry[], move: Motion): void {
 
 function tabEntry(route: TabRoute): ScreenEntry {
   const existing = tabsRef.value.find((entry) => entry.route === route)
-  if (existing) return existing
+  if (existing && !existing.ctx.unavailable) return existing
+  // A tab whose code could not be loaded is made afresh, so that it asks for its code again.
+  if (existing) {
+    closeEntry(existing)
+    tabsRef.value = tabsRef.value.filter((entry) => entry !== existing)
+  }
   const entry = createEntry(route, {})
   tabsRef.value = [...tabsRef.value, entry]
   return entry

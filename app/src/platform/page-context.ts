@@ -42,6 +42,8 @@ export class PageContext {
   /** The pull-down refresh is running (its indicator shows until `stopPullDownRefresh`). */
   readonly refreshing = ref(false)
   private mounted = false
+  /** The screen's code could not be loaded (a lost network): a kept tab is made afresh when next opened. */
+  unavailable = false
   private shown = false
   private active = false
   private closed = false
