@@ -78,20 +78,19 @@ for (const font of fs.readdirSync(path.join(dist, 'assets')).filter((name) => na
 const homeTabScripts = [...new Set([...closure(entryKey), ...closure(homeKey)])].filter((file) =>
   file.endsWith('.js'),
 )
-const homeTabGzip = homeTabScripts.reduce((sum, file) => sum + gzipped(file), 0)
-console.log(
-  `\nThe home tab's JavaScript (the entry and the home with all they import, ${homeTabScripts.length} files, gzip): ${kb(homeTabGzip).trim()}, goal ≤ ${kb(homeTabGoal).trim()}: ${homeTabGzip <= homeTabGoal ? 'met' : 'NOT met'}`,
-)
+const homeTabFiles = homeTabScripts.reduce((sum, file) => sum + gzipped(file), 0)
 // The page's own inline start (counted above with index.html) runs on the home too.
-const inlineScripts = [
+const inline = [
   ...fs.readFileSync(path.join(dist, 'index.html'), 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g),
-]
-if (inlineScripts.length) {
-  const inline = inlineScripts.reduce((sum, [, code]) => sum + gzipSync(code!, { level: 9 }).length, 0)
-  console.log(
-    `  and the page's inline script in index.html: ${kb(inline).trim()} gzip (together ${kb(homeTabGzip + inline).trim()})`,
-  )
-}
+].reduce((sum, [, code]) => sum + gzipSync(code!, { level: 9 }).length, 0)
+const homeTab = homeTabFiles + inline
+console.log(
+  `\nThe home tab's JavaScript (gzip): ${kb(homeTab).trim()}, goal ≤ ${kb(homeTabGoal).trim()}: ${homeTab <= homeTabGoal ? 'met' : 'NOT met'}`,
+)
+console.log(
+  `  ${kb(homeTabFiles)}  the entry and the home with all they import, ${homeTabScripts.length} files`,
+)
+console.log(`  ${kb(inline)}  the page's inline script in index.html`)
 
 console.log('\nScreen chunks (gzip, own JS + CSS; shared chunks they import are listed once below):')
 const shared = new Set<string>()
