@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { staticFiles } from './scripts/static-files.ts'
 import { firstScreenChunks } from './scripts/first-screen-chunks.ts'
 import { pageStart } from './scripts/page-start.ts'
+import { splitModules } from './scripts/split-modules.ts'
 
 const shop = 'http://127.0.0.1:3000'
 const source = (file: string) => fileURLToPath(new URL(file, import.meta.url))
@@ -82,6 +83,12 @@ export default defineConfig({
   // Picture paths such as /static/... are files of public/, served as they stand, never imported.
   plugins: [
     iconFontFile(),
+    // Vue's runtime in parts, so that the first screens carry only the parts they use.
+    splitModules({
+      include:
+        /[\\/](?:@vue[\\/](?:shared|reactivity|runtime-core|runtime-dom)|vue)[\\/]dist[\\/][^\\/]+\.esm-bundler\.js$/,
+      imports: /(?:^|['"])(?:vue|@vue\/(?:shared|reactivity|runtime-core|runtime-dom))(?:$|['"])/,
+    }),
     firstScreens.plugin,
     pageStart({
       source: source('./src/page-start.ts'),
