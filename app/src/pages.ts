@@ -554,6 +554,13 @@ export function prepareScreens(): void {
   })
 }
 
+/** A registered screen whose code is not part of the app yet. */
+export class ScreenNotBuilt extends Error {
+  constructor(route: string) {
+    super(`${route} has not been built`)
+  }
+}
+
 /**
  * The loader of a registered route's screen; it fails while the screen has not been built. Undefined
  * for a route that is not registered.

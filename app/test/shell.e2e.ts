@@ -72,6 +72,14 @@ describe('the app shell in Chromium', () => {
     expect(await page.locator('img.boot').count()).toBe(0)
   })
 
+  it('says that a registered screen not built yet is not open', async () => {
+    const other = await phonePage(browser)
+    await other.goto(`${served.url}/#/pages/MyRating/index`)
+    await expect.poll(() => front(other).getAttribute('data-route')).toBe('/pages/MyRating/index')
+    await expect.poll(() => front(other).locator('.screen__missing').textContent()).toBe('该页面暂未开放')
+    await other.context().close()
+  })
+
   it('leaves the app with the back button on a quit point', async () => {
     await page.locator('.top-bar__back').click()
     await expect.poll(() => front(page).getAttribute('data-route')).toBe(home)
@@ -96,7 +104,9 @@ describe('the screens after the first on a network that fails', () => {
     // a tap asks for it again, and it is lost again: that screen cannot show
     await phone.locator('[data-tab="/pages/user/index"]').click()
     await expect.poll(() => front(phone).getAttribute('data-route')).toBe('/pages/user/index')
-    await front(phone).locator('.screen__missing').waitFor()
+    expect(await front(phone).locator('.screen__missing').innerText()).toBe(
+      '页面加载失败，请检查网络后重新打开',
+    )
     expect(asked).toEqual([false, false])
     // the network is back: the next screen comes
     networkUp = true
