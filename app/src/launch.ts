@@ -3,6 +3,7 @@
 import { prepareToasts, showToast } from '@/platform/feedback.ts'
 import { reportFault } from '@/platform/faults.ts'
 import { getLocation } from '@/platform/location.ts'
+import { afterPageLoad } from '@/platform/page-load.ts'
 import { setStorageSync } from '@/platform/storage.ts'
 import { getSystemInfo } from '@/platform/system.ts'
 import { prepareScreens } from '@/pages.ts'
@@ -41,8 +42,7 @@ export function launch(): void {
     prepareScreens()
     setTimeout(prepareToasts, toastsAfterLoad)
   }
-  if (document.readyState === 'complete') later()
-  else window.addEventListener('load', later, { once: true })
+  afterPageLoad(later)
 }
 
 export function onAppShow(): void {

@@ -9,6 +9,7 @@
 // starts beside the first.
 import { reportFault } from '@/platform/faults.ts'
 import { showToast } from '@/platform/feedback.ts'
+import { afterPageLoad } from '@/platform/page-load.ts'
 import { photoFailed, voiceFailed } from './failures.ts'
 import type { RecognitionOptions } from './use-recognition-search.ts'
 
@@ -28,8 +29,7 @@ export function useRecognitionSearchOnTap(options: RecognitionOptions = {}) {
       search = undefined
     })
   }
-  if (document.readyState === 'complete') setTimeout(prepare)
-  else window.addEventListener('load', prepare, { once: true })
+  afterPageLoad(prepare)
 
   function begin(start: (search: RecognitionSearch) => unknown, search: RecognitionSearch) {
     try {
