@@ -561,11 +561,27 @@ export class ScreenNotBuilt extends Error {
   }
 }
 
+/** The screens whose code has come, by route. */
+const loadedScreens = new Map<Route, Component>()
+
 /**
  * The loader of a registered route's screen; it fails while the screen has not been built. Undefined
  * for a route that is not registered.
  */
 export function screenLoader(route: string): (() => Promise<ScreenModule>) | undefined {
   if (!isRoute(route)) return undefined
-  return firstScreens[route] ?? (() => laterScreens().then((table) => table.loadScreen(route)))
+  const load = firstScreens[route] ?? (() => laterScreens().then((table) => table.loadScreen(route)))
+  return () =>
+    load().then((module) => {
+      loadedScreens.set(route, module.default)
+      return module
+    })
+}
+
+/**
+ * A screen whose code has already come: it is drawn in the same pass as its host, where a loader,
+ * even of code that is in, answers only after the host has been drawn empty.
+ */
+export function loadedScreen(route: string): Component | undefined {
+  return isRoute(route) ? loadedScreens.get(route) : undefined
 }

@@ -9,6 +9,7 @@ import {
   type Route,
   type ScreenUrl,
   type TabRoute,
+  screenLoader,
 } from '@/pages.ts'
 import { PageContext, setVisibilityFlag, type Query } from './page-context.ts'
 import { formatUrl, parseUrl } from './url.ts'
@@ -100,6 +101,20 @@ function tabEntry(route: TabRoute): ScreenEntry {
   const entry = createEntry(route, {})
   tabsRef.value = [...tabsRef.value, entry]
   return entry
+}
+
+/**
+ * Settles once the front screen's code has loaded, or failed to (its host then says so), at once when
+ * there is none to load: the app waits for it before its first render, as a router's `isReady`.
+ */
+export function frontScreenLoaded(): Promise<void> {
+  const loader = topScreen.value && screenLoader(topScreen.value.route)
+  return loader
+    ? loader().then(
+        () => undefined,
+        () => undefined,
+      )
+    : Promise.resolve()
 }
 
 /**
