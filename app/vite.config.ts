@@ -95,6 +95,7 @@ export default defineConfig({
       addresses: source('./src/common/home-addresses.ts'),
       startUp: '/pages/bootPage/index',
       home: { route: '/pages/NewHome/index', screen: source('./src/pages/NewHome/index.vue') },
+      detail: { route: '/pages/rezeptfrei/index', screen: source('./src/pages/rezeptfrei/index.vue') },
     }),
     staticFiles(),
     chatPages(),

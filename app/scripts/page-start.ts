@@ -11,7 +11,7 @@ import {
   type ResolvedConfig,
   type Rolldown,
 } from 'vite'
-import type { homeAddresses } from '../src/common/home-addresses.ts'
+import type { detailAddress, homeAddresses } from '../src/common/home-addresses.ts'
 import type { PagePlan } from '../src/page-start.ts'
 
 type Chunk = Rolldown.OutputChunk
@@ -26,7 +26,7 @@ function closure(bundle: Bundle, file: string, seen = new Set<string>()): Set<st
   return seen
 }
 
-/** What the home needs beyond the entry: its chunks (its own first) and their styles. */
+/** What a screen needs beyond the entry: its chunks (its own first) and their styles. */
 export function screenFiles(
   bundle: Bundle,
   entry: Chunk,
@@ -54,18 +54,21 @@ async function builtCode(config: InlineConfig, what: string): Promise<string> {
 }
 
 /**
- * The home's first addresses, worked out at build time (the contract's operation table stays out of the
+ * The first addresses of the home and of a goods detail, worked out at build time (the contract's operation table stays out of the
  * page): their module is built for Node and run here.
  */
-async function homeRequests(config: ResolvedConfig, source: string): Promise<typeof homeAddresses> {
+async function firstRequests(
+  config: ResolvedConfig,
+  source: string,
+): Promise<{ homeAddresses: typeof homeAddresses; detailAddress: typeof detailAddress }> {
   const code = await builtCode(
     { root: config.root, ssr: { noExternal: true }, build: { write: false, ssr: source, minify: false } },
     source,
   )
-  const module = (await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`)) as {
+  return (await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`)) as {
     homeAddresses: typeof homeAddresses
+    detailAddress: typeof detailAddress
   }
-  return module.homeAddresses
 }
 
 /** The script, minified, calling `startPage` with the plan. */
@@ -105,10 +108,11 @@ async function pageScript(config: ResolvedConfig, source: string, plan: PagePlan
 export function pageStart(options: {
   /** The page start's module (src/page-start.ts). */
   source: string
-  /** The module naming the home's first addresses (src/common/home-addresses.ts). */
+  /** The module naming the first addresses (src/common/home-addresses.ts). */
   addresses: string
   startUp: string
   home: { route: string; screen: string }
+  detail: { route: string; screen: string }
 }): Plugin {
   let config: ResolvedConfig
   return {
@@ -121,12 +125,18 @@ export function pageStart(options: {
       order: 'post',
       async handler(html: string, context: IndexHtmlTransformContext) {
         if (!context.bundle || !context.chunk) return html
+        const requests = await firstRequests(config, options.addresses)
         const plan: PagePlan = {
           startUp: options.startUp,
           home: {
             route: options.home.route,
-            requests: await homeRequests(config, options.addresses),
+            requests: requests.homeAddresses,
             ...screenFiles(context.bundle, context.chunk, options.home.screen),
+          },
+          detail: {
+            route: options.detail.route,
+            request: requests.detailAddress,
+            ...screenFiles(context.bundle, context.chunk, options.detail.screen),
           },
         }
         const script = await pageScript(config, options.source, plan)

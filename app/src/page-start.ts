@@ -4,11 +4,12 @@
 // - An address that names a screen (a shared link, a reload) opens that screen without the start-up
 //   screen: the page is marked `data-direct`, and the splash then draws no start-up picture.
 // - On the home, the home's first requests go out at once, with the home's code and styles, and its
-//   first banner's picture as soon as the banners' answer names it. The app's first request of each
-//   address takes its answer (platform/early-answers.ts). All of them are public catalogue reads,
-//   sent without the session token.
+//   first banner's picture as soon as the banners' answer names it; on a goods detail, likewise its
+//   answer for the goods the address names, its code and styles, and the goods' first picture. The
+//   app's first request of each address takes its answer (platform/early-answers.ts). All of them are
+//   public catalogue reads, sent without the session token.
 import { apiBase } from '@/api/base.ts'
-import { fetchFirst } from '@/common/first-picture.ts'
+import { fetchFirst, firstOfPictures } from '@/common/first-picture.ts'
 import { shownWidth } from '@/common/pictures.ts'
 
 /** What the build knows of the screens a visit opens on. */
@@ -22,11 +23,35 @@ export interface PagePlan {
     modules: string[]
     styles: string[]
   }
+  detail: {
+    route: string
+    /** The goods detail's request less the goods id (common/home-addresses.ts). */
+    request: string
+    /** The detail's chunk and the chunks it imports that the entry does not carry. */
+    modules: string[]
+    styles: string[]
+  }
 }
 
 /** The route an address's hash names, as the app reads it (platform/url.ts). */
 export function routeOf(hash: string): string {
   return '/' + (hash.replace(/^#/, '').split('?')[0] ?? '').replace(/^\/+/, '')
+}
+
+/** A value of the address's query, as the app reads it (platform/url.ts); the empty text when absent. */
+export function queryValue(hash: string, key: string): string {
+  const decode = (text: string) => {
+    try {
+      return decodeURIComponent(text)
+    } catch {
+      return text
+    }
+  }
+  for (const pair of (hash.split('?')[1] ?? '').split('&')) {
+    const eq = pair.indexOf('=')
+    if (eq >= 0 && decode(pair.slice(0, eq)) === key) return decode(pair.slice(eq + 1))
+  }
+  return ''
 }
 
 function fetchEarly(address: string): Promise<Response> {
@@ -48,6 +73,11 @@ function preload(rel: 'modulepreload' | 'preload', href: string): void {
   document.head.append(link)
 }
 
+function preloadFiles(screen: { modules: string[]; styles: string[] }): void {
+  for (const module of screen.modules) preload('modulepreload', module)
+  for (const style of screen.styles) preload('preload', style)
+}
+
 function startHome(home: PagePlan['home']): void {
   fetchEarly(home.requests.banners)
     .then((answer) => answer.clone().json())
@@ -57,8 +87,22 @@ function startHome(home: PagePlan['home']): void {
       () => {},
     )
   for (const address of home.requests.others) void fetchEarly(address)
-  for (const module of home.modules) preload('modulepreload', module)
-  for (const style of home.styles) preload('preload', style)
+  preloadFiles(home)
+}
+
+/** On a goods detail: its answer for the goods the address names, its first picture, its code. */
+function startDetail(detail: PagePlan['detail'], goodsId: string): void {
+  fetchEarly(detail.request + encodeURIComponent(goodsId))
+    .then((answer) => answer.clone().json())
+    .then(
+      (body: { data?: { goodsImgUrlArr?: unknown }[] }) =>
+        fetchFirst(
+          firstOfPictures(Array.isArray(body?.data) ? body.data[0]?.goodsImgUrlArr : undefined),
+          shownWidth.detail,
+        ),
+      () => {},
+    )
+  preloadFiles(detail)
 }
 
 export function startPage(plan: PagePlan): void {
@@ -66,4 +110,5 @@ export function startPage(plan: PagePlan): void {
   if (route === '/' || route === plan.startUp) return
   document.documentElement.dataset.direct = ''
   if (route === plan.home.route) startHome(plan.home)
+  else if (route === plan.detail.route) startDetail(plan.detail, queryValue(location.hash, 'id'))
 }

@@ -3,16 +3,10 @@
 // of everything else as soon as the answer is in. The screen takes the answer once, for the goods it
 // was sent for; any other goods detail asks afresh.
 import { particulars } from '@/api/catalogue.ts'
-import { fetchFirst } from './first-picture.ts'
+import { fetchFirst, firstOfPictures } from './first-picture.ts'
 import { shownWidth } from './pictures.ts'
 
 let early: { goodsId: string; answer: ReturnType<typeof particulars> } | undefined
-
-/** The first address of a comma-joined picture list, as the shop sends it. */
-function firstPicture(pictures: unknown): unknown {
-  if (Array.isArray(pictures)) return pictures[0]
-  return typeof pictures === 'string' ? pictures.split(',')[0]?.trim() : undefined
-}
 
 /** Sends the goods detail's request for the goods now; its answer waits for the screen. */
 export function sendDetailRequest(goodsId: string): void {
@@ -23,7 +17,7 @@ export function sendDetailRequest(goodsId: string): void {
   answer.then(
     (body) => {
       const first = Array.isArray(body?.data) ? (body.data[0] as { goodsImgUrlArr?: unknown }) : undefined
-      void fetchFirst(firstPicture(first?.goodsImgUrlArr), shownWidth.detail)
+      void fetchFirst(firstOfPictures(first?.goodsImgUrlArr), shownWidth.detail)
     },
     () => {},
   )

@@ -1,5 +1,6 @@
-// The addresses of the home's first requests (home-content.ts sends them), below the API base: the
-// page's own start asks for them before the app's code arrives, and the build writes them into it.
+// The addresses of the first requests of the home (home-content.ts sends them) and of a goods detail
+// (detail-content.ts), below the API base: the page's own start asks for them before the app's code
+// arrives, and the build writes them into it.
 import { catalogueOperations as operations } from '@heyue/contract/operations/catalogue'
 import { operationUrl } from '@heyue/contract/operation'
 
@@ -13,3 +14,6 @@ export const homeAddresses = {
     operationUrl(operations.BulkGoods, { pageNum: 1, pageSize: 10 }),
   ],
 }
+
+/** `particulars` less the goods id, which ends the address. */
+export const detailAddress = operationUrl(operations.particulars, { goodsId: '' })
