@@ -14,7 +14,7 @@ import {
   type SessionMissing,
   type UploadName,
 } from '@heyue/contract'
-import { apiBase } from './request.ts'
+import { apiBase } from './base.ts'
 
 export interface SeenRequest {
   url: string

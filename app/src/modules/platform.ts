@@ -7,7 +7,7 @@ import { dropEarlyAnswers } from '@/platform/early-answers.ts'
 import { reLaunch } from '@/platform/navigation.ts'
 import { PaymentFailed, setPaymentService, type PaymentService } from '@/platform/payment.ts'
 import { parseUrl } from '@/platform/url.ts'
-import { apiBase } from '@/api/request.ts'
+import { apiBase } from '@/api/base.ts'
 
 const detailRoute = '/pages/rezeptfrei/index'
 
