@@ -15,7 +15,6 @@ export interface RequestDescription {
   data?: unknown
 }
 
-
 /** The saved session token as stored; the empty text when no one is logged in. */
 function sessionToken(): string {
   const token = getStorageSync('tokensk')

@@ -14,7 +14,6 @@ export const recordingTime = 3000
 /** Delay between showing the recognised words and opening the results. */
 export const resultsDelay = 800
 
-
 /** The recognised words inside the voice answer's `data`: without its first 19 and last 2 characters. */
 export function recognisedWords(data: string): string {
   const chars = Array.from(data)
